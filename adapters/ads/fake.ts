@@ -1,0 +1,113 @@
+import type {
+  AdError,
+  AdsService,
+  BannerAd,
+  BannerCallbacks,
+  FullScreenCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+} from './types';
+
+/** A banner of the scripted fake; the test decides when and how it answers. */
+export class FakeBanner implements BannerAd {
+  released = false;
+  constructor(
+    readonly unitId: string,
+    private readonly callbacks: BannerCallbacks,
+  ) {}
+  load() {
+    if (!this.released) this.callbacks.onLoaded();
+  }
+  fail(message = 'No fill.') {
+    if (!this.released) this.callbacks.onFailed({ message });
+  }
+  release() {
+    this.released = true;
+  }
+}
+
+export class FakeInterstitial implements InterstitialAd {
+  readonly description = 'InterstitialAd';
+  released = false;
+  shows = 0;
+  private callbacks: FullScreenCallbacks | null = null;
+  release() {
+    this.released = true;
+  }
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks) {
+    this.callbacks = callbacks;
+  }
+  show() {
+    this.shows += 1;
+  }
+  /** The ad service's full-screen events; none reach a released ad. */
+  showed() {
+    if (!this.released) this.callbacks?.onShowed(this);
+  }
+  dismiss() {
+    if (!this.released) this.callbacks?.onDismissed(this);
+  }
+  failToShow(error: AdError = { message: 'show failed' }) {
+    if (!this.released) this.callbacks?.onFailedToShow(this, error);
+  }
+}
+
+/** One interstitial load request, answered by the test. */
+export class FakeInterstitialLoad {
+  answered = false;
+  ad: FakeInterstitial | null = null;
+  constructor(
+    readonly unitId: string,
+    private readonly callbacks: InterstitialLoadCallbacks,
+  ) {}
+  load(): FakeInterstitial {
+    this.assertOpen();
+    this.ad = new FakeInterstitial();
+    this.callbacks.onLoaded(this.ad);
+    return this.ad;
+  }
+  fail(message = 'No fill.') {
+    this.assertOpen();
+    this.callbacks.onFailed({ message });
+  }
+  private assertOpen() {
+    if (this.answered) throw new Error('this load was already answered');
+    this.answered = true;
+  }
+}
+
+/** A scripted ad service: every load waits until the test answers it. */
+export function createFakeAds() {
+  const banners: FakeBanner[] = [];
+  const interstitialLoads: FakeInterstitialLoad[] = [];
+  const events: string[] = [];
+  const service: AdsService = {
+    initialize: async () => {
+      events.push('initialize');
+    },
+    createBanner(unitId, callbacks) {
+      const banner = new FakeBanner(unitId, callbacks);
+      banners.push(banner);
+      events.push('banner');
+      return banner;
+    },
+    BannerView: () => null,
+    loadInterstitial(unitId, callbacks) {
+      interstitialLoads.push(new FakeInterstitialLoad(unitId, callbacks));
+      events.push('interstitial');
+    },
+  };
+  return {
+    service,
+    banners,
+    interstitialLoads,
+    /** The order in which loads were requested. */
+    events,
+    /** The most recent interstitial load that is still unanswered. */
+    pendingInterstitial(): FakeInterstitialLoad | undefined {
+      return interstitialLoads.filter((load) => !load.answered).at(-1);
+    },
+  };
+}
+
+export type FakeAds = ReturnType<typeof createFakeAds>;

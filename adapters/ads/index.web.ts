@@ -1,0 +1,86 @@
+import { createElement, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { parseDelay, parseOutcomes, SimulatedAds, SimulatedBanner } from './simulated';
+import type { AdsService, BannerViewProps } from './types';
+
+export type * from './types';
+
+const query = new URLSearchParams(globalThis.location?.search ?? '');
+
+/** Draws a shown interstitial over the whole page, with a close control. */
+function presentInterstitial(onClose: () => void) {
+  const overlay = document.createElement('div');
+  overlay.setAttribute('data-testid', 'test-interstitial');
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-label', 'Test interstitial ad');
+  Object.assign(overlay.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '1000',
+    background: '#1565C0',
+    color: '#FFFFFF',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    font: '20px sans-serif',
+  });
+  const label = document.createElement('div');
+  label.textContent = 'Test interstitial ad';
+  const close = document.createElement('button');
+  close.textContent = 'Close ad';
+  close.setAttribute('aria-label', 'Close ad');
+  Object.assign(close.style, {
+    position: 'absolute',
+    top: '12px',
+    right: '12px',
+    font: '16px sans-serif',
+  });
+  close.addEventListener('click', () => {
+    overlay.remove();
+    onClose();
+  });
+  overlay.append(label, close);
+  document.body.append(overlay);
+}
+
+const service = new SimulatedAds({
+  outcomes: parseOutcomes(query.get('ads')),
+  delayMs: parseDelay(query.get('adDelay')),
+  present: presentInterstitial,
+});
+
+// Read by the browser tests to check that every ad made is released.
+(globalThis as { __ads?: unknown }).__ads = service.counters;
+
+function SimulatedBannerView({ banner }: BannerViewProps) {
+  const handle = banner as SimulatedBanner;
+  const status = useSyncExternalStore(handle.subscribe, handle.getStatus);
+  if (status !== 'loaded') return null;
+  return createElement(
+    View,
+    { style: styles.banner, testID: 'test-banner' },
+    createElement(Text, { style: styles.label }, 'Test banner 320 × 50'),
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    width: 320,
+    height: 50,
+    backgroundColor: '#FFFFFF',
+    borderColor: '#1565C0',
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: '#1565C0', fontSize: 14 },
+});
+
+export const ads: AdsService = {
+  async initialize() {},
+  createBanner: (unitId, callbacks) => service.createBanner(unitId, callbacks),
+  BannerView: SimulatedBannerView,
+  loadInterstitial: (unitId, callbacks) => service.loadInterstitial(unitId, callbacks),
+};

@@ -1,0 +1,59 @@
+import type { ComponentType } from 'react';
+
+/** A load error as the ad service reports it; only its message is used. */
+export type AdError = { readonly message: string };
+
+export type BannerCallbacks = {
+  /** The banner has loaded and may be displayed. */
+  onLoaded: () => void;
+  /** The banner failed to load. */
+  onFailed: (error: AdError) => void;
+};
+
+/**
+ * One banner of the ad service, 320 × 50, requested with the default ad request.
+ * It is known to the service from `createBanner` until `release`.
+ */
+export interface BannerAd {
+  /** Forgets the banner; no callback follows. Releasing twice does nothing. */
+  release(): void;
+}
+
+export type FullScreenCallbacks = {
+  onShowed: (ad: InterstitialAd) => void;
+  onDismissed: (ad: InterstitialAd) => void;
+  onFailedToShow: (ad: InterstitialAd, error: AdError) => void;
+};
+
+/** A loaded interstitial, waiting to be shown. */
+export interface InterstitialAd {
+  /** A fixed text that identifies the object as an interstitial ad. */
+  readonly description: string;
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void;
+  /** Returns at once; the outcome arrives through the full-screen callbacks. */
+  show(): void;
+  /** Forgets the ad; no callback follows. Releasing twice does nothing. */
+  release(): void;
+}
+
+export type InterstitialLoadCallbacks = {
+  onLoaded: (ad: InterstitialAd) => void;
+  /** The service has already released the failed ad when this runs. */
+  onFailed: (error: AdError) => void;
+};
+
+export type BannerViewProps = { banner: BannerAd };
+
+export interface AdsService {
+  /** Initialises the service once, at start-up. */
+  initialize(): Promise<void>;
+  /** Makes a banner and starts loading it; returns at once. */
+  createBanner(unitId: string, callbacks: BannerCallbacks): BannerAd;
+  /**
+   * Displays a banner. It must stay mounted from `createBanner` until the
+   * banner is released: on Android the native view is what loads the ad.
+   */
+  BannerView: ComponentType<BannerViewProps>;
+  /** Starts loading an interstitial; returns at once. */
+  loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void;
+}

@@ -1,0 +1,2 @@
+export { backgroundDownload, backgroundEntryPoint } from './placeholder';
+export type * from './types';

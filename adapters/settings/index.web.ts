@@ -1,0 +1,5 @@
+import { readExtra } from './extra';
+
+export type * from './types';
+
+export const buildSettings = readExtra();

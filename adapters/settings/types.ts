@@ -1,0 +1,5 @@
+/** Constants of the build, fixed when the app is bundled. */
+export type BuildSettings = {
+  readonly bannerAdUnitId: string;
+  readonly interstitialAdUnitId: string;
+};

@@ -1,0 +1,33 @@
+/**
+ * Builds the web preview and serves it on 127.0.0.1. The port is the setting
+ * PREVIEW_PORT (default 19006); `--no-build` serves an existing build.
+ */
+import { execFileSync } from 'node:child_process';
+
+import { createPreviewServer, listen } from '../web/server';
+
+const DIST = 'dist-web';
+
+export function buildWeb() {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+}
+
+async function run() {
+  if (!process.argv.includes('--no-build')) buildWeb();
+  const port = Number(process.env.PREVIEW_PORT ?? 19006);
+  const url = await listen(createPreviewServer(DIST), port);
+  console.log(`Preview of MCPE Tazzle's Grumwald Mod: ${url}`);
+  console.log(
+    `Try ${url}?ads=fill,fail&adDelay=1000 for other ad outcomes; Escape is the back key.`,
+  );
+}
+
+if (require.main === module) {
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,42 @@
+/**
+ * Runs every test: Jest, then the browser tests when a Chromium is found.
+ * With REQUIRE_BROWSER=1 (as in CI) a missing Chromium is a failure.
+ * `--browser-only` runs just the browser tests.
+ */
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+
+import { findChromium } from '../tests/browser/harness';
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): boolean {
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  return result.status === 0;
+}
+
+function main(): number {
+  const browserOnly = process.argv.includes('--browser-only');
+  if (!browserOnly && !run('npx', ['jest'])) return 1;
+
+  const chromium = findChromium();
+  if (!chromium) {
+    if (process.env.REQUIRE_BROWSER === '1') {
+      console.error('Browser tests are required but no Chromium was found.');
+      return 1;
+    }
+    console.log(
+      'Skipped the browser tests: no Chromium found (apt-get install -y chromium, or set CHROMIUM_PATH).',
+    );
+    return 0;
+  }
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', CHROMIUM_PATH: chromium };
+  if (!run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], env))
+    return 1;
+  const files = readdirSync('tests/browser')
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => `tests/browser/${name}`);
+  return run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=2', ...files], env)
+    ? 0
+    : 1;
+}
+
+process.exit(main());

@@ -1,0 +1,73 @@
+import type { AdsService, InterstitialAd } from '../../adapters/ads';
+import { LOG, type Log } from './log';
+
+/** After a failed load, a new one starts while the count is at most this. */
+export const maxFailedLoadAttempts = 3;
+
+/**
+ * One screen's interstitial slot: at most one loaded interstitial, and the
+ * count of loads that failed in a row. Every callback is bound to this slot.
+ */
+export class InterstitialSlot {
+  interstitialAd: InterstitialAd | null = null;
+  numInterstitialLoadAttempts = 0;
+  private removed = false;
+
+  constructor(
+    private readonly ads: AdsService,
+    private readonly unitId: string,
+    private readonly log: Log,
+  ) {}
+
+  createInterstialAd = (): void => {
+    if (this.removed) return;
+    this.ads.loadInterstitial(this.unitId, {
+      onLoaded: (ad) => {
+        // A load that outlives its screen: nobody can show the ad, so let it go.
+        if (this.removed) {
+          ad.release();
+          return;
+        }
+        this.interstitialAd = ad;
+        this.numInterstitialLoadAttempts = 0;
+      },
+      onFailed: (error) => {
+        this.numInterstitialLoadAttempts += 1;
+        this.interstitialAd = null;
+        this.log(LOG.interstitialFailed + error.message);
+        if (this.numInterstitialLoadAttempts <= maxFailedLoadAttempts) {
+          this.createInterstialAd();
+        }
+      },
+    });
+  };
+
+  showInterstitialAd = (): void => {
+    const ad = this.interstitialAd;
+    if (ad === null) {
+      this.log(LOG.showBeforeLoading);
+      return;
+    }
+    ad.setFullScreenCallbacks({
+      onShowed: (shown) => this.log(LOG.interstitialShowed + shown.description),
+      onDismissed: (shown) => {
+        shown.release();
+        this.createInterstialAd();
+      },
+      onFailedToShow: (shown) => {
+        shown.release();
+        this.log(LOG.interstitialFailedToShow + shown.description);
+        this.createInterstialAd();
+      },
+    });
+    ad.show();
+    this.interstitialAd = null;
+  };
+
+  /** The screen is gone: release a held interstitial and start nothing more. */
+  release(): void {
+    this.removed = true;
+    this.interstitialAd?.release();
+    this.interstitialAd = null;
+  }
+}

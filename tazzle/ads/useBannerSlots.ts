@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+
+import type { BannerAd } from '../../adapters/ads';
+import { useServices } from '../services';
+import { LOG } from './log';
+
+/** One banner slot as the banner area draws it. */
+export type BannerSlot = {
+  /** The slot's banner; null before it is made and after it failed. */
+  readonly banner: BannerAd | null;
+  readonly ready: boolean;
+};
+
+const EMPTY: BannerSlot = { banner: null, ready: false };
+
+export type BannerSlots = {
+  staticBannerAd: BannerSlot;
+  isStaticBannerAdReady: boolean;
+  static2BannerAd: BannerSlot;
+  isStatic2BannerAdReady: boolean;
+};
+
+/**
+ * The banner slots of one screen. Slot 1 is filled first, then slot 2 when the
+ * screen has two. Every banner is released when the screen is removed.
+ */
+export function useBannerSlots(count: 1 | 2): BannerSlots {
+  const { ads, settings, log } = useServices();
+  const [slot1, setSlot1] = useState<BannerSlot>(EMPTY);
+  const [slot2, setSlot2] = useState<BannerSlot>(EMPTY);
+
+  useEffect(() => {
+    const fill = (setSlot: (slot: BannerSlot) => void): BannerAd => {
+      const banner: BannerAd = ads.createBanner(settings.bannerAdUnitId, {
+        onLoaded: () => setSlot({ banner, ready: true }),
+        onFailed: (error) => {
+          banner.release();
+          setSlot(EMPTY);
+          log(LOG.bannerFailed + error.message);
+        },
+      });
+      setSlot({ banner, ready: false });
+      return banner;
+    };
+    // loadStaticBannerAd, then loadStatic2BannerAd.
+    const banners = [fill(setSlot1)];
+    if (count === 2) banners.push(fill(setSlot2));
+    return () => banners.forEach((banner) => banner.release());
+  }, [ads, settings, log, count]);
+
+  return {
+    staticBannerAd: slot1,
+    isStaticBannerAdReady: slot1.ready,
+    static2BannerAd: slot2,
+    isStatic2BannerAdReady: slot2.ready,
+  };
+}

@@ -1,0 +1,26 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { useServices } from '../services';
+import { InterstitialSlot } from './interstitialSlot';
+
+/**
+ * The interstitial slot of one screen: loading starts when the screen is
+ * created (call this after the banner slots) and ends when it is removed.
+ */
+export function useInterstitialSlot(): { showInterstitialAd: () => void } {
+  const { ads, settings, log } = useServices();
+  const slotRef = useRef<InterstitialSlot | null>(null);
+
+  useEffect(() => {
+    const slot = new InterstitialSlot(ads, settings.interstitialAdUnitId, log);
+    slotRef.current = slot;
+    slot.createInterstialAd();
+    return () => {
+      slot.release();
+      slotRef.current = null;
+    };
+  }, [ads, settings, log]);
+
+  const showInterstitialAd = useCallback(() => slotRef.current?.showInterstitialAd(), []);
+  return { showInterstitialAd };
+}

@@ -1,0 +1,39 @@
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { FitHeightImage } from '../ui/FitHeightImage';
+import { colors, sizes } from '../ui/tokens';
+
+type Props = {
+  image: ImageSourcePropType;
+  title: string;
+  titleSize: number;
+  hint: string;
+  hintMarginRight: number;
+  onPress: () => void;
+};
+
+/** One card of the home menu: picture, title and hint; the whole card is tappable. */
+export function HomeCard({ image, title, titleSize, hint, hintMarginRight, onPress }: Props) {
+  return (
+    <Card onPress={onPress} testID={`card-${title}`}>
+      <View style={styles.content}>
+        <FitHeightImage source={image} />
+        <View style={styles.texts}>
+          <Text style={[styles.title, { fontSize: titleSize }]}>{title}</Text>
+          <View style={styles.gap} />
+          <Text style={[styles.hint, { marginRight: hintMarginRight }]}>{hint}</Text>
+          <View style={styles.gap} />
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { width: sizes.cardContentWidth, flexDirection: 'row', alignItems: 'center' },
+  texts: { alignItems: 'center' },
+  title: { color: colors.green, fontWeight: 'bold' },
+  gap: { height: 8 },
+  hint: { color: colors.grey, fontSize: 15 },
+});

@@ -1,0 +1,37 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { ads, type AdsService } from '../adapters/ads';
+import { appControl, type AppControl } from '../adapters/appControl';
+import { buildSettings, type BuildSettings } from '../adapters/settings';
+import { consoleLog, type Log } from './ads/log';
+
+/** The platform services the screens use, injected so tests can swap them. */
+export type Services = {
+  ads: AdsService;
+  appControl: AppControl;
+  settings: BuildSettings;
+  log: Log;
+};
+
+export const defaultServices: Services = {
+  ads,
+  appControl,
+  settings: buildSettings,
+  log: consoleLog,
+};
+
+const ServicesContext = createContext<Services>(defaultServices);
+
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  return useContext(ServicesContext);
+}

@@ -1,0 +1,82 @@
+import { useState, type ReactNode } from 'react';
+import {
+  Animated,
+  PanResponder,
+  ScrollView,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type PanResponderInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+type Props = {
+  children: ReactNode;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** How far the content follows a drag past its end. */
+const RESISTANCE = 0.5;
+
+/** Follows the scroll position and drags the content past either end. */
+class Bounce {
+  readonly offset = new Animated.Value(0);
+  private scrollY = 0;
+  private viewport = 0;
+  private content = 0;
+  readonly responder: PanResponderInstance = PanResponder.create({
+    onMoveShouldSetPanResponder: (_event, { dx, dy }) =>
+      Math.abs(dy) > Math.abs(dx) &&
+      Math.abs(dy) > 2 &&
+      ((dy > 0 && this.atTop()) || (dy < 0 && this.atBottom())),
+    onPanResponderMove: (_event, { dy }) => this.offset.setValue(dy * RESISTANCE),
+    onPanResponderRelease: () => this.springBack(),
+    onPanResponderTerminate: () => this.springBack(),
+  });
+
+  private atTop() {
+    return this.scrollY <= 0;
+  }
+  private atBottom() {
+    return this.scrollY + this.viewport >= this.content - 1;
+  }
+  private springBack() {
+    Animated.spring(this.offset, { toValue: 0, useNativeDriver: false, bounciness: 6 }).start();
+  }
+
+  onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    this.scrollY = event.nativeEvent.contentOffset.y;
+  };
+  onLayout = (event: LayoutChangeEvent) => {
+    this.viewport = event.nativeEvent.layout.height;
+  };
+  onContentSizeChange = (_width: number, height: number) => {
+    this.content = height;
+  };
+}
+
+/**
+ * The browser has no bouncing scroll of its own, so a drag past either end
+ * moves the content and lets it spring back on release, as on a phone.
+ */
+export function BouncingScroll({ children, contentContainerStyle, testID }: Props) {
+  const [bounce] = useState(() => new Bounce());
+  return (
+    <ScrollView
+      testID={testID}
+      onScroll={bounce.onScroll}
+      scrollEventThrottle={16}
+      onLayout={bounce.onLayout}
+      onContentSizeChange={bounce.onContentSizeChange}
+    >
+      <Animated.View
+        style={[contentContainerStyle, { transform: [{ translateY: bounce.offset }] }]}
+        {...bounce.responder.panHandlers}
+      >
+        {children}
+      </Animated.View>
+    </ScrollView>
+  );
+}

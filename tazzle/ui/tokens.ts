@@ -1,0 +1,23 @@
+/** Colours and sizes of the app, in one place. */
+export const colors = {
+  black: '#000000',
+  white: '#FFFFFF',
+  green: '#4CAF50',
+  grey: '#9E9E9E',
+  red: '#F44336',
+  orange: '#FF9800',
+  noteGreen: '#689F38',
+  noteGrey: '#616161',
+} as const;
+
+export const sizes = {
+  /** A gap of the banner area. */
+  bannerGap: 5,
+  /** A banner's box; the 320 × 50 banner sits centred in it. */
+  bannerBox: 60,
+  cardContentWidth: 280,
+  cardImageWidth: 80,
+  cardImageHeight: 60,
+  cardImageRadius: 5,
+  buttonHeight: 50,
+} as const;

@@ -1,0 +1,58 @@
+import { render } from '@testing-library/react-native';
+
+import { createFakeAds } from '../../adapters/ads/fake';
+import type { AppControl, BackHandlerFn } from '../../adapters/appControl/types';
+import { MyApp } from '../../tazzle/main';
+import { ServicesProvider, type Services } from '../../tazzle/services';
+
+export const SETTINGS = {
+  bannerAdUnitId: 'ca-app-pub-0000000000000000/1111111111',
+  interstitialAdUnitId: 'ca-app-pub-0000000000000000/2222222222',
+};
+
+/** A system stand-in: records the exit request and delivers the back key. */
+export function createFakeAppControl() {
+  const handlers: BackHandlerFn[] = [];
+  let exits = 0;
+  const appControl: AppControl = {
+    exitApp: () => {
+      exits += 1;
+    },
+    addBackListener(handler) {
+      handlers.push(handler);
+      return () => {
+        const index = handlers.lastIndexOf(handler);
+        if (index >= 0) handlers.splice(index, 1);
+      };
+    },
+  };
+  return {
+    appControl,
+    get exits() {
+      return exits;
+    },
+    /** Delivers the back key; true when some handler took it. */
+    pressBack(): boolean {
+      return [...handlers].reverse().some((handler) => handler());
+    },
+  };
+}
+
+/** Renders the app shell with scripted services. */
+export function renderApp() {
+  const fakeAds = createFakeAds();
+  const system = createFakeAppControl();
+  const logs: string[] = [];
+  const services: Services = {
+    ads: fakeAds.service,
+    appControl: system.appControl,
+    settings: SETTINGS,
+    log: (line) => logs.push(line),
+  };
+  const view = render(
+    <ServicesProvider services={services}>
+      <MyApp />
+    </ServicesProvider>,
+  );
+  return { ...view, fakeAds, system, logs, services };
+}

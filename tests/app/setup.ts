@@ -1,0 +1,18 @@
+// Native modules that have no Jest stand-in of their own.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('react-native-google-mobile-ads', () => ({}));
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => true),
+}));
+// The build settings come from the app config, which Jest does not evaluate.
+jest.mock('../../adapters/settings', () => ({
+  buildSettings: {
+    bannerAdUnitId: 'ca-app-pub-0000000000000000/1111111111',
+    interstitialAdUnitId: 'ca-app-pub-0000000000000000/2222222222',
+  },
+}));

@@ -1,0 +1,108 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { createPreviewServer, listen } from '../../web/server';
+
+export const VIEWPORT = { width: 360, height: 740 } as const;
+
+/** Finds a Chromium: the CHROMIUM_PATH setting, then PATH, then Debian's place. */
+export function findChromium(): string | null {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return existsSync(fromSetting) ? fromSetting : null;
+  const names = ['chromium', 'chromium-browser', 'google-chrome'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
+}
+
+export type Preview = {
+  url: string;
+  browser: Browser;
+  close(): Promise<void>;
+};
+
+/** Serves the web build in dist-web and starts a headless Chromium. */
+export async function startPreview(): Promise<Preview> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('No Chromium found: install one (apt-get install -y chromium)');
+  if (!existsSync('dist-web/index.html')) {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+  }
+  const server: Server = createPreviewServer('dist-web');
+  const url = await listen(server, 0);
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    url,
+    browser,
+    async close() {
+      await browser.close();
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}
+
+export type AppPage = {
+  page: Page;
+  context: BrowserContext;
+  /** Console lines of type log, in order. */
+  logs: string[];
+  /** Page errors and console errors. */
+  errors: string[];
+};
+
+/** Opens the app at phone size with the given query (for example `ads=fill`). */
+export async function openApp(preview: Preview, query = ''): Promise<AppPage> {
+  const context = await preview.browser.newContext({ viewport: VIEWPORT, acceptDownloads: true });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log') logs.push(message.text());
+    else if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${preview.url}${query ? `?${query}` : ''}`);
+  await page.getByText("MCPE Tazzle's Grumwald Mod").first().waitFor();
+  return { page, context, logs, errors };
+}
+
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** The layout box of the element with the given test id, in CSS pixels. */
+export async function boxOf(page: Page, testId: string): Promise<Box> {
+  const box = await page.getByTestId(testId).last().boundingBox();
+  if (!box) throw new Error(`${testId} is not laid out`);
+  return box;
+}
+
+/** Waits until the page's ad counters satisfy the predicate. */
+export async function waitForAds(page: Page, predicate: string, timeout = 5000): Promise<void> {
+  await page.waitForFunction(
+    `(() => { const a = globalThis.__ads; return ${predicate}; })()`,
+    null,
+    {
+      timeout,
+    },
+  );
+}

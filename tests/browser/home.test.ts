@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { boxOf, openApp, startPreview, VIEWPORT, waitForAds, type Preview } from './harness';
+
+let preview: Preview;
+before(async () => {
+  preview = await startPreview();
+});
+after(async () => {
+  await preview.close();
+});
+
+describe('home screen', () => {
+  it('lays out the banner area for each ad state', async () => {
+    // Loads are answered in request order: slot 1, slot 2, interstitial.
+    const cases = [
+      { ads: 'hang', area: 20, box1: null, box2: null },
+      { ads: 'fill', area: 140, box1: 5, box2: 75 },
+      { ads: 'fill,hang', area: 80, box1: 5, box2: null },
+      { ads: 'hang,fill,hang', area: 80, box1: null, box2: 15 },
+    ] as const;
+    for (const expected of cases) {
+      const { page, context } = await openApp(preview, `ads=${expected.ads}&adDelay=50`);
+      await page.waitForTimeout(300);
+      const area = await boxOf(page, 'banner-area');
+      assert.equal(area.height, expected.area, `area height with ads=${expected.ads}`);
+      assert.equal(area.y + area.height, VIEWPORT.height, 'the area sits at the foot');
+      for (const [slot, top] of [
+        [1, expected.box1],
+        [2, expected.box2],
+      ] as const) {
+        const box = await boxOf(page, `banner-box-${slot}`);
+        if (top === null) {
+          assert.equal(box.height, 0, `slot ${slot} takes no room with ads=${expected.ads}`);
+        } else {
+          assert.equal(box.height, 60, `slot ${slot} box with ads=${expected.ads}`);
+          assert.equal(box.y - area.y, top, `slot ${slot} offset with ads=${expected.ads}`);
+        }
+      }
+      const content = await boxOf(page, 'home-scroll');
+      assert.equal(content.height, VIEWPORT.height - expected.area, 'the scroll takes the rest');
+      await context.close();
+    }
+  });
+
+  it('shows the three cards, 280 wide inside, and the title line', async () => {
+    const { page, context } = await openApp(preview, 'ads=hang');
+    const cards = [
+      ['MOD DOWNLOAD', 'Click to download'],
+      ['MOD SETTINGS', 'Click to navigate'],
+      ['PRIVACY POLICIES', 'Click to read'],
+    ] as const;
+    let previousBottom = 130;
+    for (const [title, hint] of cards) {
+      const card = page.getByTestId(`card-${title}`);
+      await card.getByText(title, { exact: true }).waitFor();
+      await card.getByText(hint, { exact: true }).waitFor();
+      const box = await boxOf(page, `card-${title}`);
+      assert.equal(box.width, 280);
+      assert.equal(Math.round(box.x), (VIEWPORT.width - 280) / 2, `${title} is centred`);
+      assert.equal(Math.round(box.y - previousBottom), previousBottom === 130 ? 0 : 5);
+      previousBottom = box.y + box.height;
+      const image = await card.getByTestId('card-image-box').boundingBox();
+      assert.deepEqual([image?.width, image?.height], [80, 60]);
+    }
+    const title = page.getByText("MCPE Tazzle's Grumwald Mod", { exact: true });
+    const style = await title.evaluate((node) => {
+      const css = getComputedStyle(node);
+      return { size: css.fontSize, weight: css.fontWeight };
+    });
+    assert.deepEqual(style, { size: '18px', weight: '700' });
+    assert.equal(await page.title(), "MCPE Tazzle's Grumwald Mod");
+    await context.close();
+  });
+
+  it('logs failed loads: two banners, then four interstitial loads and no fifth', async () => {
+    const { page, context, logs } = await openApp(preview, 'ads=fail&adDelay=20');
+    await waitForAds(page, 'a.loads >= 6');
+    await page.waitForTimeout(300);
+    assert.deepEqual(logs, [
+      'ad failed to load No fill.',
+      'ad failed to load No fill.',
+      'falied to load No fill.',
+      'falied to load No fill.',
+      'falied to load No fill.',
+      'falied to load No fill.',
+    ]);
+    assert.equal(
+      await page.evaluate(() => (globalThis as never as { __ads: { loads: number } }).__ads.loads),
+      6,
+    );
+    await page.getByText('MOD SETTINGS', { exact: true }).click();
+    await page.getByText('IMPORTANT', { exact: true }).waitFor();
+    assert.equal(logs[6], 'trying to show before loading');
+    await context.close();
+  });
+
+  it('shows the interstitial on a card tap, then reveals the pushed screen', async () => {
+    const { page, context, logs, errors } = await openApp(preview, 'ads=fill&adDelay=20');
+    await waitForAds(page, 'a.loads >= 3');
+    await page.waitForTimeout(100);
+    await page.getByText('MOD DOWNLOAD', { exact: true }).click();
+    const ad = page.getByTestId('test-interstitial');
+    await ad.waitFor();
+    await page.waitForTimeout(50);
+    assert.deepEqual(logs, ['ad showed InterstitialAd']);
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await ad.waitFor({ state: 'detached' });
+    await page.getByText('DISCLAIMER', { exact: true }).waitFor();
+    // Closing the ad starts the home screen's next load.
+    await waitForAds(page, 'a.interstitialsMade === 2 && a.interstitialsReleased === 1');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
