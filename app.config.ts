@@ -25,6 +25,7 @@ const config: ExpoConfig = {
   extra: {
     bannerAdUnitId: settings.bannerAdUnitId,
     interstitialAdUnitId: settings.interstitialAdUnitId,
+    downloadHost: settings.downloadHost,
   },
 };
 

@@ -12,6 +12,9 @@ const TEST_IDS = Object.freeze({
   interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
 });
 
+/** A placeholder that is plainly not a real host; releases must set their own. */
+const PLACEHOLDER_DOWNLOAD_HOST = 'download-host.invalid';
+
 const AD_UNIT_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
 const APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
 
@@ -20,6 +23,7 @@ const APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
  * @property {string} bannerAdUnitId
  * @property {string} interstitialAdUnitId
  * @property {string} admobAppId
+ * @property {string} downloadHost
  */
 
 /**
@@ -66,7 +70,13 @@ function readSettings(env) {
       APP_ID_FORM,
       '"ca-app-pub-" + 16 digits + "~" + 10 digits',
     ),
+    downloadHost: check(
+      'DOWNLOAD_HOST',
+      pick('DOWNLOAD_HOST', PLACEHOLDER_DOWNLOAD_HOST),
+      /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i,
+      'a bare host name, with no scheme, port or path',
+    ),
   };
 }
 
-module.exports = { readSettings, TEST_IDS };
+module.exports = { readSettings, TEST_IDS, PLACEHOLDER_DOWNLOAD_HOST };
