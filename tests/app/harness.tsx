@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeAds } from '../../adapters/ads/fake';
 import type { AppControl, BackHandlerFn } from '../../adapters/appControl/types';
@@ -55,4 +55,16 @@ export function renderApp() {
     </ServicesProvider>,
   );
   return { ...view, fakeAds, system, logs, services };
+}
+
+/** The titles of the screens in the stack, bottom first, as their title bars carry them. */
+export function stackTitles(): string[] {
+  return screen.UNSAFE_root.findAll(
+    (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig',
+  ).map((node) => (node.props.hidden ? '(no title bar)' : String(node.props.title)));
+}
+
+/** Waits until the given screen title is on top of the stack. */
+export async function expectTopScreen(title: string) {
+  await waitFor(() => expect(stackTitles().at(-1)).toBe(title));
 }
