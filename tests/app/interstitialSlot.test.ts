@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { createFakeAds, type FakeInterstitial } from '../../adapters/ads/fake';
 import { InterstitialSlot, maxFailedLoadAttempts } from '../../tazzle/ads/interstitialSlot';
