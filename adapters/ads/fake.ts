@@ -1,8 +1,11 @@
+import { useEffect } from 'react';
+
 import type {
   AdError,
   AdsService,
   BannerAd,
   BannerCallbacks,
+  BannerViewProps,
   FullScreenCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
@@ -11,6 +14,9 @@ import type {
 /** A banner of the scripted fake; the test decides when and how it answers. */
 export class FakeBanner implements BannerAd {
   released = false;
+  /** How often a view of this banner was mounted and unmounted. */
+  mounts = 0;
+  unmounts = 0;
   constructor(
     readonly unitId: string,
     private readonly callbacks: BannerCallbacks,
@@ -52,6 +58,17 @@ export class FakeInterstitial implements InterstitialAd {
   }
 }
 
+function FakeBannerView({ banner }: BannerViewProps) {
+  const fake = banner as FakeBanner;
+  useEffect(() => {
+    fake.mounts += 1;
+    return () => {
+      fake.unmounts += 1;
+    };
+  }, [fake]);
+  return null;
+}
+
 /** One interstitial load request, answered by the test. */
 export class FakeInterstitialLoad {
   answered = false;
@@ -91,7 +108,7 @@ export function createFakeAds() {
       events.push('banner');
       return banner;
     },
-    BannerView: () => null,
+    BannerView: FakeBannerView,
     loadInterstitial(unitId, callbacks) {
       interstitialLoads.push(new FakeInterstitialLoad(unitId, callbacks));
       events.push('interstitial');

@@ -42,10 +42,14 @@ export function useBannerSlots(count: 1 | 2): BannerSlots {
       setSlot({ banner, ready: false });
       return banner;
     };
-    // loadStaticBannerAd, then loadStatic2BannerAd.
-    const banners = [fill(setSlot1)];
-    if (count === 2) banners.push(fill(setSlot2));
-    return () => banners.forEach((banner) => banner.release());
+    const loadStaticBannerAd = () => fill(setSlot1);
+    const loadStatic2BannerAd = () => fill(setSlot2);
+    const staticBannerAd = loadStaticBannerAd();
+    const static2BannerAd = count === 2 ? loadStatic2BannerAd() : null;
+    return () => {
+      staticBannerAd.release();
+      static2BannerAd?.release();
+    };
   }, [ads, settings, log, count]);
 
   return {

@@ -57,11 +57,13 @@ export function renderApp() {
   return { ...view, fakeAds, system, logs, services };
 }
 
+type TestInstance = typeof screen.UNSAFE_root;
+
 /** The titles of the screens in the stack, bottom first, as their title bars carry them. */
 export function stackTitles(): string[] {
   return screen.UNSAFE_root.findAll(
-    (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig',
-  ).map((node) => (node.props.hidden ? '(no title bar)' : String(node.props.title)));
+    (node: TestInstance) => (node.type as unknown) === 'RNSScreenStackHeaderConfig',
+  ).map((node: TestInstance) => (node.props.hidden ? '(no title bar)' : String(node.props.title)));
 }
 
 /** Waits until the given screen title is on top of the stack. */

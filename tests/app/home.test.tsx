@@ -20,17 +20,27 @@ describe('home screen', () => {
     expect(fakeAds.interstitialLoads[0]?.unitId).toBe(SETTINGS.interstitialAdUnitId);
   });
 
-  it('shows each banner box once its own banner has loaded, and logs a failed one', () => {
+  it('shows each banner box in its place once its own banner has loaded', () => {
     const { fakeAds, logs } = renderApp();
     const [first, second] = fakeAds.banners;
     expect([boxHeight(1), boxHeight(2)]).toEqual([0, 0]);
 
     act(() => second?.load());
     expect([boxHeight(1), boxHeight(2)]).toEqual([0, 60]);
+    act(() => first?.load());
+    expect([boxHeight(1), boxHeight(2)]).toEqual([60, 60]);
+    // The shown banner kept its one display across the rebuild.
+    expect([second?.mounts, second?.unmounts]).toEqual([1, 0]);
+  });
+
+  it('logs a failed banner, releases it and leaves its box out', () => {
+    const { fakeAds, logs } = renderApp();
+    const [first, second] = fakeAds.banners;
+    act(() => second?.load());
 
     act(() => first?.fail('Request Error: No ad to show.'));
     expect([boxHeight(1), boxHeight(2)]).toEqual([0, 60]);
-    expect(first?.released).toBe(true);
+    expect([first?.released, first?.unmounts]).toEqual([true, 1]);
     expect(second?.released).toBe(false);
     expect(logs).toEqual(['ad failed to load Request Error: No ad to show.']);
   });
