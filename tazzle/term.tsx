@@ -1,8 +1,14 @@
+import { StyleSheet, View } from 'react-native';
+
 import { BannerArea } from './ads/BannerArea';
 import { useBannerSlots } from './ads/useBannerSlots';
+import { NoticeCard } from './components/NoticeCard';
 import type { ScreenProps } from './navigation';
 import { BouncingScroll } from './ui/BouncingScroll';
 import { ScreenColumn } from './ui/ScreenColumn';
+import { texts } from './ui/texts';
+
+const terms = texts.terms;
 
 /** The terms and privacy texts. */
 export function Terms(_props: ScreenProps<'Terms'>) {
@@ -18,7 +24,16 @@ export function Terms(_props: ScreenProps<'Terms'>) {
         />
       }
     >
-      <BouncingScroll>{null}</BouncingScroll>
+      <BouncingScroll testID="terms-scroll">
+        <View testID="terms-content" style={styles.content}>
+          <NoticeCard heading={terms.termsHeading} text={terms.termsText} />
+          <NoticeCard heading={terms.privacyHeading} text={terms.privacyText} />
+        </View>
+      </BouncingScroll>
     </ScreenColumn>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'stretch' },
+});

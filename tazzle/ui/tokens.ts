@@ -20,4 +20,8 @@ export const sizes = {
   cardImageHeight: 60,
   cardImageRadius: 5,
   buttonHeight: 50,
+  /** The setup notes' picture boxes; pictures are never enlarged to fill them. */
+  noteImageHeight: 200,
+  /** The room a divider line takes in a notice card. */
+  dividerHeight: 10,
 } as const;
