@@ -37,10 +37,20 @@ function presentInterstitial(onClose: () => void) {
     right: '12px',
     font: '16px sans-serif',
   });
-  close.addEventListener('click', () => {
+  const dismiss = () => {
+    window.removeEventListener('keydown', onKey, true);
     overlay.remove();
     onClose();
-  });
+  };
+  // The ad takes the back key while it covers the app: Escape closes it.
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    dismiss();
+  };
+  close.addEventListener('click', dismiss);
+  window.addEventListener('keydown', onKey, true);
   overlay.append(label, close);
   document.body.append(overlay);
 }

@@ -14,6 +14,7 @@ globalThis.document?.addEventListener('keydown', (event) => {
 
 /** Covers the page with a notice, as the system would take the app away. */
 function showClosed() {
+  if (document.querySelector('[data-testid="app-closed"]')) return;
   const notice = document.createElement('div');
   notice.setAttribute('data-testid', 'app-closed');
   notice.textContent = 'The app has closed.';
