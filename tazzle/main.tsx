@@ -15,6 +15,7 @@ import {
   backgroundEntryPoint,
   type BackgroundDownloadService,
 } from '../adapters/backgroundDownload';
+import { inspect } from '../adapters/inspect';
 import { toolkit, type Toolkit } from '../adapters/toolkit';
 import { BannerArea } from './ads/BannerArea';
 import { useBannersAndInterstitial } from './ads/useScreenAds';
@@ -57,6 +58,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function MyApp() {
   const { appControl } = useServices();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const reportStack = useCallback(
+    () =>
+      inspect.reportStack(navigationRef.getRootState()?.routes.map((route) => route.name) ?? []),
+    [navigationRef],
+  );
   // The back key pops the top screen; on the home screen its own handler runs.
   useEffect(
     () =>
@@ -71,12 +77,14 @@ export function MyApp() {
     <PaperProvider theme={paperTheme}>
       <NavigationContainer
         ref={navigationRef}
+        onReady={reportStack}
+        onStateChange={reportStack}
         theme={navigationTheme}
         documentTitle={{ formatter: () => texts.appTitle }}
       >
         <Stack.Navigator
           initialRouteName="MyHomePage"
-          screenOptions={{ title: texts.appTitle, animation: 'default' }}
+          screenOptions={{ title: texts.appTitle, animation: 'default', headerBackTitle: 'Back' }}
         >
           <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ headerShown: false }} />
           <Stack.Screen

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { FitHeightImage } from '../ui/FitHeightImage';
@@ -13,20 +13,28 @@ type Props = {
   onPress: () => void;
 };
 
-/** One card of the home menu: picture, title and hint; the whole card is tappable. */
+/** One card of the home menu: picture, title and hint; the whole card is one tappable button. */
 export function HomeCard({ image, title, titleSize, hint, hintMarginRight, onPress }: Props) {
   return (
-    <Card onPress={onPress} testID={`card-${title}`}>
-      <View style={styles.content}>
-        <FitHeightImage source={image} />
-        <View style={styles.texts}>
-          <Text style={[styles.title, { fontSize: titleSize }]}>{title}</Text>
-          <View style={styles.gap} />
-          <Text style={[styles.hint, { marginRight: hintMarginRight }]}>{hint}</Text>
-          <View style={styles.gap} />
+    <Pressable
+      onPress={onPress}
+      testID={`card-${title}`}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={hint}
+    >
+      <Card>
+        <View style={styles.content}>
+          <FitHeightImage source={image} />
+          <View style={styles.texts}>
+            <Text style={[styles.title, { fontSize: titleSize }]}>{title}</Text>
+            <View style={styles.gap} />
+            <Text style={[styles.hint, { marginRight: hintMarginRight }]}>{hint}</Text>
+            <View style={styles.gap} />
+          </View>
         </View>
-      </View>
-    </Card>
+      </Card>
+    </Pressable>
   );
 }
 
