@@ -1,7 +1,7 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { parseDelay, parseOutcomes, SimulatedAds, SimulatedBanner } from './simulated';
+import { parseDelay, parseOutcomes, parseShows, SimulatedAds, SimulatedBanner } from './simulated';
 import type { AdsService, BannerViewProps } from './types';
 
 export type * from './types';
@@ -58,6 +58,7 @@ function presentInterstitial(onClose: () => void) {
 const service = new SimulatedAds({
   outcomes: parseOutcomes(query.get('ads')),
   delayMs: parseDelay(query.get('adDelay')),
+  shows: parseShows(query.get('adShow')),
   present: presentInterstitial,
 });
 
@@ -67,11 +68,17 @@ const service = new SimulatedAds({
 function SimulatedBannerView({ banner }: BannerViewProps) {
   const handle = banner as SimulatedBanner;
   const status = useSyncExternalStore(handle.subscribe, handle.getStatus);
-  if (status !== 'loaded') return null;
+  // The id lets the tests match every live banner to a view on the page.
   return createElement(
     View,
-    { style: styles.banner, testID: 'test-banner' },
-    createElement(Text, { style: styles.label }, 'Test banner 320 × 50'),
+    { nativeID: `ad-banner-${handle.id}` },
+    status === 'loaded'
+      ? createElement(
+          View,
+          { style: styles.banner, testID: 'test-banner' },
+          createElement(Text, { style: styles.label }, 'Test banner 320 × 50'),
+        )
+      : null,
   );
 }
 

@@ -15,6 +15,8 @@ export type SimulatedAdsOptions = {
   outcomes: readonly AdOutcome[];
   /** Milliseconds before each answer. */
   delayMs: number;
+  /** Whether each show succeeds, in the order of the shows; the last repeats. */
+  shows?: readonly ('ok' | 'fail')[];
   /** Puts a shown interstitial on screen; calls `onClose` when the user closes it. */
   present: (onClose: () => void) => void;
 };
@@ -27,6 +29,12 @@ export type AdCounters = {
   interstitialsMade: number;
   interstitialsReleased: number;
   interstitialsShown: number;
+  /** Banners made and not yet released, by id. */
+  liveBannerIds: number[];
+  /** Interstitials handed to the app and not yet released. */
+  heldInterstitials: number;
+  /** The longest run of interstitial loads each started by the failure of the one before. */
+  longestLoadRun: number;
 };
 
 export const NO_FILL: AdError = { message: 'No fill.' };
@@ -36,7 +44,10 @@ type Listener = () => void;
 export class SimulatedBanner implements BannerAd {
   status: 'loading' | 'loaded' | 'failed' | 'released' = 'loading';
   private listeners = new Set<Listener>();
-  constructor(private readonly onRelease: (banner: SimulatedBanner) => void) {}
+  constructor(
+    readonly id: number,
+    private readonly onRelease: (banner: SimulatedBanner) => void,
+  ) {}
   subscribe = (listener: Listener) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -57,7 +68,10 @@ class SimulatedInterstitial implements InterstitialAd {
   readonly description = 'InterstitialAd';
   private callbacks: FullScreenCallbacks | null = null;
   released = false;
+  handedOver = false;
   constructor(
+    /** How many loads in a row, this one included, were started by a failed load. */
+    readonly run: number,
     private readonly service: SimulatedAds,
     private readonly onRelease: () => void,
   ) {}
@@ -87,7 +101,12 @@ export class SimulatedAds {
     interstitialsMade: 0,
     interstitialsReleased: 0,
     interstitialsShown: 0,
+    liveBannerIds: [],
+    heldInterstitials: 0,
+    longestLoadRun: 0,
   };
+  /** The failed load whose callback is running, if any: a load started now retries it. */
+  private failing: SimulatedInterstitial | null = null;
 
   constructor(private readonly options: SimulatedAdsOptions) {}
 
@@ -108,9 +127,11 @@ export class SimulatedAds {
 
   createBanner(_unitId: string, callbacks: BannerCallbacks): SimulatedBanner {
     this.counters.bannersMade += 1;
-    const banner = new SimulatedBanner(() => {
+    const banner = new SimulatedBanner(this.counters.bannersMade, (released) => {
       this.counters.bannersReleased += 1;
+      this.counters.liveBannerIds = this.counters.liveBannerIds.filter((id) => id !== released.id);
     });
+    this.counters.liveBannerIds = [...this.counters.liveBannerIds, banner.id];
     this.later(
       this.nextOutcome(),
       () => banner.status === 'loading',
@@ -129,25 +150,41 @@ export class SimulatedAds {
 
   loadInterstitial(_unitId: string, callbacks: InterstitialLoadCallbacks) {
     this.counters.interstitialsMade += 1;
-    const ad = new SimulatedInterstitial(this, () => {
+    const run = (this.failing?.run ?? 0) + 1;
+    this.counters.longestLoadRun = Math.max(this.counters.longestLoadRun, run);
+    const ad = new SimulatedInterstitial(run, this, () => {
       this.counters.interstitialsReleased += 1;
+      if (ad.handedOver) this.counters.heldInterstitials -= 1;
     });
     this.later(
       this.nextOutcome(),
       () => !ad.released,
       (outcome) => {
         if (outcome === 'fill') {
+          ad.handedOver = true;
+          this.counters.heldInterstitials += 1;
           callbacks.onLoaded(ad);
-        } else {
-          ad.release();
+          return;
+        }
+        ad.release();
+        this.failing = ad;
+        try {
           callbacks.onFailed(NO_FILL);
+        } finally {
+          this.failing = null;
         }
       },
     );
   }
 
   present(ad: SimulatedInterstitial, callbacks: () => FullScreenCallbacks | null) {
+    const shows = this.options.shows ?? ['ok'];
+    const outcome = shows[Math.min(this.counters.interstitialsShown, shows.length - 1)];
     this.counters.interstitialsShown += 1;
+    if (outcome === 'fail') {
+      setTimeout(() => callbacks()?.onFailedToShow(ad, { message: 'Show failed.' }), 0);
+      return;
+    }
     this.options.present(() => callbacks()?.onDismissed(ad));
     setTimeout(() => callbacks()?.onShowed(ad), 0);
   }
@@ -159,6 +196,14 @@ export function parseOutcomes(text: string | null): AdOutcome[] {
     .map((part) => part.trim())
     .filter((part): part is AdOutcome => part === 'fill' || part === 'fail' || part === 'hang');
   return outcomes.length > 0 ? outcomes : ['fill'];
+}
+
+export function parseShows(text: string | null): ('ok' | 'fail')[] {
+  const shows = (text ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part): part is 'ok' | 'fail' => part === 'ok' || part === 'fail');
+  return shows.length > 0 ? shows : ['ok'];
 }
 
 export function parseDelay(text: string | null, fallback = 300): number {
