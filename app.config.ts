@@ -2,25 +2,52 @@ import type { ExpoConfig } from 'expo/config';
 
 import { readSettings } from './config/settings';
 
+/** Throws, naming the setting, when a setting is malformed or a release still has test values. */
 const settings = readSettings(process.env);
+
+/** The dark background behind the splash picture and the adaptive icon (the theme's). */
+const BACKGROUND = '#121212';
 
 const config: ExpoConfig = {
   name: "MCPE Tazzle's Grumwald Mod",
   slug: 'tazzle-grumwald',
-  version: '1.0.0',
+  version: settings.appVersion,
   userInterfaceStyle: 'dark',
   orientation: 'default',
+  icon: './assets/icon.png',
+  backgroundColor: BACKGROUND,
   platforms: ['android', 'web'],
   android: {
-    package: 'com.tazzle.grumwald',
+    package: settings.androidPackage,
+    versionCode: settings.versionCode,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: BACKGROUND,
+    },
+    // The app writes only into its own files directory: no storage or overlay permissions.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: {
     output: 'single',
   },
   plugins: [
     'expo-font',
-    'expo-splash-screen',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: BACKGROUND,
+      },
+    ],
     ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId }],
+    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    './plugins/withAddonFileSharing',
   ],
   extra: {
     bannerAdUnitId: settings.bannerAdUnitId,

@@ -2,7 +2,8 @@
 /**
  * Build-time settings of the app. They are read from the environment when the
  * app config is evaluated, checked against their form, and handed to the app
- * through the config's `extra`. Nothing here is read at run time on the device.
+ * through the config's `extra` (and to the native project through the config).
+ * Nothing here is read at run time on the device.
  */
 
 /** Google's published test IDs: safe defaults for development builds. */
@@ -12,14 +13,47 @@ const TEST_IDS = Object.freeze({
   interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
 });
 
+/** The publisher number of every Google test ID, not only the three above. */
+const TEST_PUBLISHER = '3940256099942544';
+
 /** A placeholder that is plainly not a real host; releases must set their own. */
 const PLACEHOLDER_DOWNLOAD_HOST = 'download-host.invalid';
 
-const AD_UNIT_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
-const APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
+const DEFAULT_ANDROID_PACKAGE = 'com.tazzle.grumwald';
+
+/** The app's version unless APP_VERSION says otherwise: the one in package.json. */
+const DEFAULT_APP_VERSION = /** @type {{ version: string }} */ (require('../package.json')).version;
+
+const APP_ENVS = Object.freeze(['development', 'production']);
+
+const AD_UNIT_FORM = /^ca-app-pub-(\d{16})\/\d{10}$/;
+const APP_ID_FORM = /^ca-app-pub-(\d{16})~\d{10}$/;
+const HOST_FORM =
+  /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+const VERSION_FORM = /^(0|[1-9]\d{0,3})\.(0|[1-9]\d{0,2})\.(0|[1-9]\d{0,2})$/;
+const PACKAGE_FORM = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+
+/** Java keywords and literals: Android refuses them as segments of a package id. */
+const JAVA_RESERVED = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do ' +
+    'double else enum extends false final finally float for goto if implements import ' +
+    'instanceof int interface long native new null package private protected public return ' +
+    'short static strictfp super switch synchronized this throw throws transient true try ' +
+    'void volatile while'
+  ).split(' '),
+);
+
+/** Google Play's largest accepted versionCode. */
+const MAX_VERSION_CODE = 2100000000;
 
 /**
+ * @typedef {'development' | 'production'} AppEnv
  * @typedef {object} Settings
+ * @property {AppEnv} appEnv
+ * @property {string} androidPackage
+ * @property {string} appVersion
+ * @property {number} versionCode
  * @property {string} bannerAdUnitId
  * @property {string} interstitialAdUnitId
  * @property {string} admobAppId
@@ -27,56 +61,163 @@ const APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
  */
 
 /**
- * @param {string} name
- * @param {string} value
- * @param {RegExp} form
- * @param {string} formText
+ * The Android versionCode of a version "major.minor.patch":
+ * major × 1,000,000 + minor × 1,000 + patch, so that every later version has a larger code.
+ * @param {string} version
+ * @returns {number}
  */
-function check(name, value, form, formText) {
-  if (!form.test(value)) {
-    throw new Error(
-      `Setting ${name} is malformed: ${JSON.stringify(value)} (expected ${formText})`,
-    );
-  }
-  return value;
+function versionCodeOf(version) {
+  const match = VERSION_FORM.exec(version);
+  if (!match) throw new Error(`Not a version of the form major.minor.patch: ${version}`);
+  const [major, minor, patch] = match.slice(1).map(Number);
+  return (
+    /** @type {number} */ (major) * 1e6 +
+    /** @type {number} */ (minor) * 1e3 +
+    /** @type {number} */ (patch)
+  );
 }
 
+/** @param {string} value */
+const shown = (value) => JSON.stringify(value);
+
 /**
- * Reads and checks every setting. Throws an Error naming the first bad setting.
+ * Reads and checks every setting. Throws one Error that names every bad setting.
+ * With APP_ENV=production it also refuses Google's test IDs and the placeholder host.
  * @param {Record<string, string | undefined>} env
  * @returns {Settings}
  */
 function readSettings(env) {
-  const pick = (/** @type {string} */ key, /** @type {string} */ fallback) => {
-    const value = env[key];
-    return value === undefined || value === '' ? fallback : value;
+  /** @type {string[]} */
+  const problems = [];
+  /**
+   * @param {string} key
+   * @param {string} fallback
+   * @param {(value: string) => boolean} isGood
+   * @param {string} formText
+   */
+  const read = (key, fallback, isGood, formText) => {
+    const given = env[key];
+    const value = given === undefined || given === '' ? fallback : given;
+    if (!isGood(value))
+      problems.push(`Setting ${key} is malformed: ${shown(value)} (expected ${formText})`);
+    return value;
   };
-  return {
-    bannerAdUnitId: check(
-      'BANNER_AD_UNIT_ID',
-      pick('BANNER_AD_UNIT_ID', TEST_IDS.bannerAdUnitId),
-      AD_UNIT_FORM,
-      '"ca-app-pub-" + 16 digits + "/" + 10 digits',
-    ),
-    interstitialAdUnitId: check(
-      'INTERSTITIAL_AD_UNIT_ID',
-      pick('INTERSTITIAL_AD_UNIT_ID', TEST_IDS.interstitialAdUnitId),
-      AD_UNIT_FORM,
-      '"ca-app-pub-" + 16 digits + "/" + 10 digits',
-    ),
-    admobAppId: check(
-      'ADMOB_APP_ID',
-      pick('ADMOB_APP_ID', TEST_IDS.admobAppId),
-      APP_ID_FORM,
-      '"ca-app-pub-" + 16 digits + "~" + 10 digits',
-    ),
-    downloadHost: check(
-      'DOWNLOAD_HOST',
-      pick('DOWNLOAD_HOST', PLACEHOLDER_DOWNLOAD_HOST),
-      /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i,
-      'a bare host name, with no scheme, port or path',
-    ),
+  /** @param {RegExp} form */
+  const matches = (form) => (/** @type {string} */ value) => form.test(value);
+
+  const appEnv = /** @type {AppEnv} */ (
+    read(
+      'APP_ENV',
+      'development',
+      (value) => APP_ENVS.includes(value),
+      APP_ENVS.map(shown).join(' or '),
+    )
+  );
+  const androidPackage = read(
+    'ANDROID_PACKAGE',
+    DEFAULT_ANDROID_PACKAGE,
+    (value) =>
+      PACKAGE_FORM.test(value) && !value.split('.').some((part) => JAVA_RESERVED.has(part)),
+    'an Android package id such as com.maker.app: two or more dot-separated parts, each a letter followed by letters, digits or _, and no Java keyword',
+  );
+  const appVersion = read(
+    'APP_VERSION',
+    DEFAULT_APP_VERSION,
+    (value) =>
+      VERSION_FORM.test(value) &&
+      versionCodeOf(value) >= 1 &&
+      versionCodeOf(value) <= MAX_VERSION_CODE,
+    'major.minor.patch with major up to 2099 and minor and patch up to 999, not 0.0.0',
+  );
+  const adUnitText = '"ca-app-pub-" + 16 digits + "/" + 10 digits';
+  const bannerAdUnitId = read(
+    'BANNER_AD_UNIT_ID',
+    TEST_IDS.bannerAdUnitId,
+    matches(AD_UNIT_FORM),
+    adUnitText,
+  );
+  const interstitialAdUnitId = read(
+    'INTERSTITIAL_AD_UNIT_ID',
+    TEST_IDS.interstitialAdUnitId,
+    matches(AD_UNIT_FORM),
+    adUnitText,
+  );
+  const admobAppId = read(
+    'ADMOB_APP_ID',
+    TEST_IDS.admobAppId,
+    matches(APP_ID_FORM),
+    '"ca-app-pub-" + 16 digits + "~" + 10 digits',
+  );
+  const downloadHost = read(
+    'DOWNLOAD_HOST',
+    PLACEHOLDER_DOWNLOAD_HOST,
+    matches(HOST_FORM),
+    'a bare host name, with no scheme, port or path',
+  );
+  if (problems.length > 0)
+    throw new Error(`Build settings are invalid:\n  ${problems.join('\n  ')}`);
+
+  const settings = {
+    appEnv,
+    androidPackage,
+    appVersion,
+    versionCode: versionCodeOf(appVersion),
+    bannerAdUnitId,
+    interstitialAdUnitId,
+    admobAppId,
+    downloadHost,
   };
+  if (appEnv === 'production') refuseUnfitRelease(settings);
+  return settings;
 }
 
-module.exports = { readSettings, TEST_IDS, PLACEHOLDER_DOWNLOAD_HOST };
+/**
+ * A release must carry the maker's own ad IDs and download host.
+ * @param {Settings} settings
+ */
+function refuseUnfitRelease(settings) {
+  /** @type {string[]} */
+  const problems = [];
+  /** @type {[string, string, RegExp][]} */
+  const ids = [
+    ['ADMOB_APP_ID', settings.admobAppId, APP_ID_FORM],
+    ['BANNER_AD_UNIT_ID', settings.bannerAdUnitId, AD_UNIT_FORM],
+    ['INTERSTITIAL_AD_UNIT_ID', settings.interstitialAdUnitId, AD_UNIT_FORM],
+  ];
+  const publisherOf = (/** @type {string} */ id, /** @type {RegExp} */ form) => form.exec(id)?.[1];
+  const appPublisher = publisherOf(settings.admobAppId, APP_ID_FORM);
+  for (const [key, id, form] of ids) {
+    const publisher = publisherOf(id, form);
+    if (publisher === TEST_PUBLISHER) {
+      problems.push(`${key} is a Google test ID (${id}); set the app's own AdMob ID`);
+    } else if (publisher !== appPublisher && appPublisher !== TEST_PUBLISHER) {
+      problems.push(
+        `${key} (${id}) belongs to another publisher than ADMOB_APP_ID (${settings.admobAppId})`,
+      );
+    }
+  }
+  const host = settings.downloadHost.toLowerCase();
+  if (host === PLACEHOLDER_DOWNLOAD_HOST || host.endsWith('.invalid')) {
+    problems.push(
+      `DOWNLOAD_HOST is the placeholder ${shown(settings.downloadHost)}; set the real download host`,
+    );
+  }
+  if (settings.androidPackage.startsWith('com.example.')) {
+    problems.push(
+      `ANDROID_PACKAGE ${shown(settings.androidPackage)} is under com.example, which Google Play refuses`,
+    );
+  }
+  if (problems.length > 0) {
+    throw new Error(
+      `Refusing to build a release (APP_ENV=production) with development settings:\n  ${problems.join('\n  ')}`,
+    );
+  }
+}
+
+module.exports = {
+  readSettings,
+  versionCodeOf,
+  TEST_IDS,
+  PLACEHOLDER_DOWNLOAD_HOST,
+  DEFAULT_ANDROID_PACKAGE,
+};
