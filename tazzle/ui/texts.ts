@@ -8,7 +8,20 @@ export const texts = {
       privacy: { title: 'PRIVACY POLICIES', hint: 'Click to read' },
     },
   },
-  disclaimer: { title: 'DISCLAIMER' },
+  disclaimer: {
+    title: 'DISCLAIMER',
+    heading: 'NOTE: BEFORE DOWNLOADING',
+    notice:
+      'Disclaimer: This is an unofficial application for Minecraft Pocket Edition. This application is not associated in any way with Mojang AB.',
+    agree: 'AGREE AND CONTINUE',
+  },
+  download: {
+    hint: 'Make sure you have a fast internet connection',
+    install: 'INSTALL',
+    progressLabel: 'File Downloading: ',
+    started: 'Stay. Download has started in the background',
+    complete: 'Download complete. Install Addon now',
+  },
   notes: {
     title: 'IMPORTANT',
     tryThem: 'These settings may work or may not work for you but its better you try them',

@@ -1,0 +1,24 @@
+import { readSavedFile } from '../files/index.web';
+import type { FileOpener } from './types';
+
+export type * from './types';
+
+/** How long the object URL of a handed-over file stays valid. */
+const URL_LIFETIME_MS = 60_000;
+
+/** The browser stands in for the system: the saved file is handed over as a download. */
+export const fileOpener: FileOpener = {
+  async open(path) {
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const file = await readSavedFile(name);
+    const url = URL.createObjectURL(file);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.style.display = 'none';
+    document.body.append(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), URL_LIFETIME_MS);
+  },
+};

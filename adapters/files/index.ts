@@ -1,0 +1,73 @@
+import { File, Paths, type Directory } from 'expo-file-system';
+
+import {
+  NO_DOCUMENTS_DIRECTORY,
+  type DocumentsDirectory,
+  type FileRef,
+  type FileSystemService,
+  type WritableFile,
+} from './types';
+
+export type * from './types';
+
+/** A `file://` URI as a plain path, without a trailing slash. */
+function pathOf(uri: string): string {
+  return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+}
+
+class AndroidFile implements FileRef {
+  readonly path: string;
+  constructor(
+    private readonly directory: Directory,
+    readonly name: string,
+  ) {
+    this.path = `${pathOf(directory.uri)}/${name}`;
+  }
+
+  private file(): File {
+    return new File(this.directory, this.name);
+  }
+
+  openForWrite(): WritableFile {
+    const file = this.file();
+    // Made if missing, emptied if present.
+    file.create({ overwrite: true });
+    return {
+      write: (bytes) => file.write(bytes),
+      // File.write opens, writes and closes in one synchronous call.
+      close: async () => {},
+    };
+  }
+
+  async moveOver(target: FileRef): Promise<void> {
+    if (!(target instanceof AndroidFile)) throw new Error('not a file of this file system');
+    // With overwrite, the module deletes the target and then renames this file onto it.
+    await this.file().move(target.file(), { overwrite: true });
+  }
+
+  async deleteQuietly(): Promise<void> {
+    try {
+      const file = this.file();
+      if (file.exists) file.delete();
+    } catch {
+      // Nothing more to do: the file is gone or cannot be reached.
+    }
+  }
+}
+
+export const files: FileSystemService = {
+  async getApplicationDocumentsDirectory() {
+    let directory: Directory;
+    try {
+      directory = Paths.document;
+    } catch {
+      throw new Error(NO_DOCUMENTS_DIRECTORY);
+    }
+    if (!directory?.uri) throw new Error(NO_DOCUMENTS_DIRECTORY);
+    const documents: DocumentsDirectory = {
+      path: pathOf(directory.uri),
+      file: (name) => new AndroidFile(directory, name),
+    };
+    return documents;
+  },
+};

@@ -1,0 +1,90 @@
+import {
+  NO_DOCUMENTS_DIRECTORY,
+  type DocumentsDirectory,
+  type FileRef,
+  type FileSystemService,
+  type WritableFile,
+} from './types';
+
+export type * from './types';
+
+/**
+ * The preview's documents directory is the root of the page's origin-private
+ * file system. The main thread has no synchronous writes there, so a file
+ * opened for writing keeps the bytes it is given and writes them when it is
+ * closed, through a writable stream. Such a stream writes to a swap file of
+ * its own and puts it in place only when it closes, so an aborted write never
+ * leaves a partial file.
+ */
+class OpfsFile implements FileRef {
+  readonly path: string;
+  constructor(
+    private readonly directory: FileSystemDirectoryHandle,
+    readonly name: string,
+  ) {
+    this.path = `/${name}`;
+  }
+
+  openForWrite(): WritableFile {
+    let pending: Uint8Array = new Uint8Array(0);
+    let closed: Promise<void> | null = null;
+    return {
+      write: (bytes) => {
+        pending = bytes;
+      },
+      close: () => {
+        closed ??= this.writeWhole(pending);
+        return closed;
+      },
+    };
+  }
+
+  private async writeWhole(data: Blob | Uint8Array): Promise<void> {
+    const handle = await this.directory.getFileHandle(this.name, { create: true });
+    const writable = await handle.createWritable({ keepExistingData: false });
+    try {
+      await writable.write(data as FileSystemWriteChunkType);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => {});
+      throw error;
+    }
+  }
+
+  /**
+   * Copies this complete file over the target through the target's writable
+   * stream (put in place whole when it closes), then removes this one.
+   */
+  async moveOver(target: FileRef): Promise<void> {
+    if (!(target instanceof OpfsFile)) throw new Error('not a file of this file system');
+    const source = await (await this.directory.getFileHandle(this.name)).getFile();
+    await target.writeWhole(source);
+    await this.deleteQuietly();
+  }
+
+  async deleteQuietly(): Promise<void> {
+    await this.directory.removeEntry(this.name).catch(() => {});
+  }
+}
+
+/** Reads a saved file of the documents directory back, for handing it to the browser. */
+export async function readSavedFile(name: string): Promise<File> {
+  const root = await navigator.storage.getDirectory();
+  return (await root.getFileHandle(name)).getFile();
+}
+
+export const files: FileSystemService = {
+  async getApplicationDocumentsDirectory() {
+    let root: FileSystemDirectoryHandle;
+    try {
+      root = await navigator.storage.getDirectory();
+    } catch {
+      throw new Error(NO_DOCUMENTS_DIRECTORY);
+    }
+    const documents: DocumentsDirectory = {
+      path: '',
+      file: (name) => new OpfsFile(root, name),
+    };
+    return documents;
+  },
+};

@@ -1,0 +1,34 @@
+/** The message of a failed documents-directory lookup. */
+export const NO_DOCUMENTS_DIRECTORY = 'Unable to get application documents directory';
+
+/** A file opened for writing: made if it was missing, emptied if it was present. */
+export interface WritableFile {
+  /** Writes every byte of `bytes`, synchronously, in one call. */
+  write(bytes: Uint8Array): void;
+  /** Closes the file; everything written is on disk once this completes. */
+  close(): Promise<void>;
+}
+
+/** A reference to a file by its full path; making one does not touch the disk. */
+export interface FileRef {
+  /** The directory's path, "/", then the name. */
+  readonly path: string;
+  readonly name: string;
+  /** Opens the file for writing, synchronously. */
+  openForWrite(): WritableFile;
+  /** Moves this file over `target` (a file of the same directory), replacing it whole. */
+  moveOver(target: FileRef): Promise<void>;
+  /** Removes the file if it is there; never fails. */
+  deleteQuietly(): Promise<void>;
+}
+
+/** The app's private documents directory. */
+export interface DocumentsDirectory {
+  readonly path: string;
+  file(name: string): FileRef;
+}
+
+export interface FileSystemService {
+  /** Fails with NO_DOCUMENTS_DIRECTORY when the platform has none. */
+  getApplicationDocumentsDirectory(): Promise<DocumentsDirectory>;
+}

@@ -1,0 +1,48 @@
+/** Called for every chunk of a body: bytes so far, and the announced length or -1. */
+export type ProgressCallback = (received: number, total: number) => void;
+
+/** One HTTP client, made for one download and dropped afterwards. */
+export interface HttpClient {
+  /**
+   * Sends one GET of `url`: no headers of the app's own, redirects not
+   * followed, no time limits. Reports every chunk of the body, then yields the
+   * whole body as one byte buffer. Fails for a status outside 200 to 299 (after
+   * the whole body has been read), a malformed Content-Length (before any
+   * report), a body shorter than its announced length, or any network error.
+   */
+  getBytes(url: string, onReceiveProgress: ProgressCallback): Promise<Uint8Array>;
+}
+
+export interface HttpService {
+  /** A new client, for one download. */
+  newClient(): HttpClient;
+}
+
+/** The part of a WHATWG fetch Response that the client reads. */
+export type FetchResponseLike = {
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  readonly body: {
+    getReader(): {
+      read(): Promise<{ done: boolean; value?: Uint8Array }>;
+      cancel(reason?: unknown): Promise<void>;
+    };
+  } | null;
+};
+
+/** A WHATWG fetch: expo/fetch on Android, the browser's on the web, undici's in tests. */
+export type FetchFunction = (
+  url: string,
+  init: { method: 'GET'; redirect: 'manual' },
+) => Promise<FetchResponseLike>;
+
+/** Why a download's answer was refused. */
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}

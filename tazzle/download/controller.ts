@@ -1,0 +1,120 @@
+import type { FileOpener } from '../../adapters/fileOpener/types';
+import type { DocumentsDirectory, FileRef, FileSystemService } from '../../adapters/files/types';
+import type { HttpService } from '../../adapters/http/types';
+import { texts } from '../ui/texts';
+
+/** The name under which the add-on is saved. */
+export const addonFileName = 'TazzleGrumwald.mcworld';
+
+/** The part of the download screen's state that the controller touches. */
+export type DownloadState = {
+  /** The percentage of the download that reported last, e.g. "0%" or "42%". */
+  progress: string;
+  /** Asks for the download screen to be rebuilt from its state. */
+  rebuild(): void;
+};
+
+export type DownloadServices = {
+  readonly http: HttpService;
+  readonly files: FileSystemService;
+  readonly fileOpener: FileOpener;
+  readonly toast: { show(text: string): void };
+  /** The add-on's URL, a constant of the build. */
+  readonly addonUrl: string;
+};
+
+export type DownloadController = {
+  /** Downloads, then announces and opens the saved file; nothing when the download fails. */
+  openFile(): Promise<void>;
+  /** The saved file, or null when the download failed. */
+  downloadFile(): Promise<FileRef | null>;
+  _onReceiveProgress(received: number, total: number): void;
+  /** The screen is gone: later progress reports are dropped; running downloads go on. */
+  release(): void;
+};
+
+/** `received` of `total` as a whole percent, a half rounded upwards, not clamped. */
+export function percentText(received: number, total: number): string {
+  return `${Math.round((received / total) * 100)}%`;
+}
+
+let tempCount = 0;
+
+/** A name beside the saved file, unique to one download. */
+function tempName(): string {
+  tempCount += 1;
+  const unique = `${Date.now().toString(36)}-${tempCount}-${Math.random().toString(36).slice(2, 8)}`;
+  return `.${addonFileName}.${unique}.part`;
+}
+
+/**
+ * Writes the body into a temporary file beside the saved file and moves it
+ * over the saved file only once it is complete and closed, so the saved file
+ * is always either the earlier one or the whole new one. A failure at any
+ * step removes the temporary file.
+ */
+async function saveWhole(directory: DocumentsDirectory, target: FileRef, body: Uint8Array) {
+  const temp = directory.file(tempName());
+  try {
+    const open = temp.openForWrite();
+    try {
+      open.write(body);
+    } catch (error) {
+      await open.close().catch(() => {});
+      throw error;
+    }
+    await open.close();
+    await temp.moveOver(target);
+  } catch (error) {
+    await temp.deleteQuietly();
+    throw error;
+  }
+}
+
+/**
+ * The download operations of one download screen, bound to its state. Every
+ * call of `openFile` starts one more independent download.
+ */
+export function createDownloadController(
+  state: DownloadState,
+  services: DownloadServices,
+): DownloadController {
+  let released = false;
+
+  const _onReceiveProgress = (received: number, total: number): void => {
+    if (released || total === -1) return;
+    state.progress = percentText(received, total);
+    state.rebuild();
+  };
+
+  const downloadFile = async (): Promise<FileRef | null> => {
+    // Outside the guarded block: a missing documents directory is not handled here.
+    const directory = await services.files.getApplicationDocumentsDirectory();
+    const file = directory.file(addonFileName);
+    try {
+      const client = services.http.newClient();
+      const body = await client.getBytes(services.addonUrl, _onReceiveProgress);
+      await saveWhole(directory, file, body);
+      return file;
+    } catch {
+      return null;
+    }
+  };
+
+  const openFile = async (): Promise<void> => {
+    const file = await downloadFile();
+    if (!file) return;
+    services.toast.show(texts.download.complete);
+    // The system's answer is not read; a file nothing can open changes nothing.
+    services.fileOpener.open(file.path).catch(() => {});
+  };
+
+  return {
+    openFile,
+    downloadFile,
+    _onReceiveProgress,
+    release() {
+      released = true;
+    },
+  };
+}

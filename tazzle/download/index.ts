@@ -1,0 +1,8 @@
+export {
+  addonFileName,
+  createDownloadController,
+  percentText,
+  type DownloadController,
+  type DownloadServices,
+  type DownloadState,
+} from './controller';
