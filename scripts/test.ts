@@ -1,7 +1,8 @@
 /**
  * Runs every test: Jest, then the browser tests when a Chromium is found.
  * With REQUIRE_BROWSER=1 (as in CI) a missing Chromium is a failure.
- * `--browser-only` runs just the browser tests.
+ * `--browser-only` runs just the browser tests; further words pick the browser
+ * test files whose names contain them (`--browser-only screenshots`).
  */
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -31,8 +32,10 @@ function main(): number {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', CHROMIUM_PATH: chromium };
   if (!run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], env))
     return 1;
+  const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
   const files = readdirSync('tests/browser')
     .filter((name) => name.endsWith('.test.ts'))
+    .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
     .map((name) => `tests/browser/${name}`);
   return run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=2', ...files], env)
     ? 0

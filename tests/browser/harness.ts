@@ -33,13 +33,15 @@ export async function startPreview(): Promise<Preview> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('No Chromium found: install one (apt-get install -y chromium)');
-  if (!existsSync('dist-web/index.html')) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
+  // PREVIEW_DIST serves another build, e.g. for a quick look while dist-web is rebuilt.
+  const dist = process.env.PREVIEW_DIST ?? 'dist-web';
+  if (!existsSync(`${dist}/index.html`)) {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     });
   }
-  const server: Server = createPreviewServer('dist-web');
+  const server: Server = createPreviewServer(dist);
   const url = await listen(server, 0);
   const browser = await chromium.launch({
     executablePath,

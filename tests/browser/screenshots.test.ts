@@ -1,0 +1,66 @@
+import { mkdirSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, startPreview, type Preview } from './harness';
+
+const DIR = 'docs/screenshots';
+
+/** How to reach each screen from home, as the taps a user makes. */
+const ROUTES: readonly { name: string; taps: readonly string[] }[] = [
+  { name: 'home', taps: [] },
+  { name: 'disclaimer', taps: ['MOD DOWNLOAD'] },
+  { name: 'download', taps: ['MOD DOWNLOAD', 'AGREE AND CONTINUE'] },
+  { name: 'notes', taps: ['MOD SETTINGS'] },
+  { name: 'terms', taps: ['PRIVACY POLICIES'] },
+];
+
+/** Taps a button; closes the test interstitial that a tap may bring up. */
+async function tap(page: Page, label: string) {
+  await page.getByRole('button', { name: label, exact: true }).last().click();
+  const ad = page.getByTestId('test-interstitial');
+  if (await ad.isVisible().catch(() => false)) {
+    await page.getByRole('button', { name: 'Close ad' }).click();
+  }
+}
+
+let preview: Preview;
+before(async () => {
+  preview = await startPreview();
+  mkdirSync(DIR, { recursive: true });
+});
+after(async () => {
+  await preview.close();
+});
+
+describe('screenshots for the README', () => {
+  for (const banners of [true, false]) {
+    for (const route of ROUTES) {
+      const file = `${DIR}/${route.name}${banners ? '' : '-no-banners'}.png`;
+      it(`writes ${file}`, async () => {
+        // Every load fills, or none answers.
+        const { page, context } = await openApp(
+          preview,
+          `ads=${banners ? 'fill' : 'hang'}&adDelay=0`,
+        );
+        // Let the home screen's interstitial arrive before a card is tapped.
+        await page.waitForTimeout(100);
+        for (const label of route.taps) await tap(page, label);
+        if (banners) {
+          const expected = route.name === 'notes' ? 1 : 2;
+          await page.waitForFunction(
+            (want) =>
+              [...document.querySelectorAll('[data-testid="test-banner"]')].filter(
+                (node) => (node as HTMLElement).getBoundingClientRect().height > 0,
+              ).length >= want,
+            expected,
+          );
+        }
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: file });
+        await context.close();
+      });
+    }
+  }
+});
