@@ -1,0 +1,76 @@
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { cpus, totalmem } from 'node:os';
+import { dirname } from 'node:path';
+
+import type { Summary } from './stats';
+
+/** One printed table: a measure with one row per figure. */
+export type Table = {
+  title: string;
+  /** How the figures were taken, printed under the title. */
+  notes: string[];
+  head: string[];
+  rows: string[][];
+};
+
+export type Format = (value: number) => string;
+
+export const fixed =
+  (digits: number, unit = ''): Format =>
+  (value) =>
+    `${value.toFixed(digits)}${unit}`;
+
+export const times: Format = (value) => `${value.toFixed(2)}×`;
+
+export const megabytes: Format = (value) => `${(value / 1024 / 1024).toFixed(2)} MB`;
+
+export const kilobytes: Format = (value) => `${(value / 1024).toFixed(1)} kB`;
+
+/** The cells median, min, max and runs of a summary. */
+export function summaryCells(summary: Summary, format: Format): string[] {
+  return [format(summary.median), format(summary.min), format(summary.max), String(summary.runs)];
+}
+
+/** The verdict cell of a figure with a target of at most `limit`. */
+export function verdict(value: number, limit: number): string {
+  return value <= limit ? `met (≤ ${limit}×)` : `MISSED (≤ ${limit}×)`;
+}
+
+function markdown(table: Table): string {
+  const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
+  return [
+    `## ${table.title}`,
+    '',
+    ...table.notes.flatMap((note) => [note, '']),
+    line(table.head),
+    line(table.head.map(() => '---')),
+    ...table.rows.map(line),
+    '',
+  ].join('\n');
+}
+
+export function printTable(table: Table): void {
+  console.log(`\n${markdown(table)}`);
+}
+
+export type RunInfo = { date: Date; commit: string; command: string };
+
+/** Writes the tables of a run, its date and the machine to the benchmarks page. */
+export function writeReport(path: string, tables: Table[], info: RunInfo): void {
+  const cpuList = cpus();
+  const header = [
+    '# Benchmarks',
+    '',
+    'Written by `npm run bench`; every figure is the median of several runs, with their min and max.',
+    'Goals are ratios against a reference measured side by side in the same run on the same machine.',
+    '',
+    `- Date: ${info.date.toISOString()}`,
+    `- Machine: ${cpuList.length} cores (os.cpus().length), ${cpuList[0]?.model ?? 'unknown CPU'}, ${(totalmem() / 1024 ** 3).toFixed(1)} GB memory`,
+    `- Node ${process.version}, ${process.platform} ${process.arch}`,
+    `- Commit measured: ${info.commit}`,
+    `- Command: \`${info.command}\``,
+    '',
+  ];
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, [...header, ...tables.map(markdown)].join('\n'));
+}

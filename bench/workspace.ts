@@ -1,0 +1,153 @@
+/**
+ * The apps under measure, made in a temporary folder: a snapshot of this
+ * app's committed tree and a blank Expo app from the registry's template
+ * package, both built with the same expo CLI and the same settings.
+ */
+import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const REPO = resolve(__dirname, '..');
+
+type PackageJson = {
+  version: string;
+  dependencies?: Record<string, string>;
+  devDependencies?: Record<string, string>;
+};
+
+function readJson<T>(path: string): T {
+  return JSON.parse(readFileSync(path, 'utf8')) as T;
+}
+
+/** Runs a command and returns its standard output; throws with its output when it fails. */
+export function run(command: string, args: string[], options: SpawnSyncOptions = {}): string {
+  const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 64 << 20, ...options });
+  if (result.status !== 0) {
+    throw new Error(
+      `${command} ${args.join(' ')} failed (${result.status ?? result.signal}):\n${String(result.stdout)}\n${String(result.stderr)}`,
+    );
+  }
+  return String(result.stdout);
+}
+
+const tempDirs: string[] = [];
+
+export function makeTempDir(label: string): string {
+  const dir = mkdtempSync(join(tmpdir(), `tazzle-bench-${label}-`));
+  tempDirs.push(dir);
+  return dir;
+}
+
+/** Removes the run's temporary folders (builds, blank app, sample bodies). */
+export function removeTempDirs(): void {
+  for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+}
+
+let head: string | undefined;
+
+/** The commit measured in this run: HEAD when the run started. */
+export function headCommit(): string {
+  head ??= run('git', ['rev-parse', 'HEAD'], { cwd: REPO }).trim();
+  return head;
+}
+
+export function currentCommit(): string {
+  const hash = headCommit().slice(0, 7);
+  const dirty = run('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: REPO }).trim();
+  return dirty ? `${hash} (the working tree also had uncommitted changes, not measured)` : hash;
+}
+
+let snapshot: string | undefined;
+
+/**
+ * The committed tree of this app at the measured commit, copied once per run
+ * into a temporary folder and sharing this checkout's installed packages, so
+ * that edits in progress in the checkout do not enter the figures.
+ */
+export function appSnapshot(): string {
+  if (snapshot) return snapshot;
+  const dest = join(makeTempDir('app'), 'app');
+  mkdirSync(dest);
+  const archive = join(dest, '..', 'app.tar');
+  run('git', ['archive', '--format=tar', '-o', archive, headCommit()], { cwd: REPO });
+  run('tar', ['-xf', archive, '-C', dest]);
+  symlinkSync(join(REPO, 'node_modules'), join(dest, 'node_modules'));
+  snapshot = dest;
+  return dest;
+}
+
+/** `version` meets an npm range of the forms used by templates: x.y.z, ~x.y.z, ^x.y.z. */
+export function satisfies(version: string, range: string): boolean {
+  const parse = (text: string) => text.split(/[.+-]/).slice(0, 3).map(Number);
+  const operator = /^[~^]/.test(range) ? range[0] : '';
+  const [major, minor, patch] = parse(version) as [number, number, number];
+  const [rMajor, rMinor, rPatch] = parse(range.slice(operator ? 1 : 0)) as [number, number, number];
+  if (operator === '') return major === rMajor && minor === rMinor && patch === rPatch;
+  if (major !== rMajor) return false;
+  if (operator === '~' && minor !== rMinor) return false;
+  return minor > rMinor || (minor === rMinor && patch >= rPatch);
+}
+
+/** Packages that `expo export --platform web` needs and the blank template leaves out. */
+const WEB_PACKAGES = ['react-dom', 'react-native-web', '@expo/metro-runtime'];
+
+export type BlankApp = { dir: string; template: string; packages: 'shared' | 'installed' };
+
+/**
+ * Makes a blank app from the template package of this app's Expo SDK, adds the
+ * web packages (as `npx expo install react-dom react-native-web
+ * @expo/metro-runtime` would) and shares this app's installed packages when
+ * every version the template asks for is the one installed here; otherwise it
+ * installs the template's own from the registry.
+ */
+export function makeBlankApp(dest: string): BlankApp {
+  const ours = readJson<PackageJson>(join(REPO, 'package.json'));
+  const expoVersion = readJson<PackageJson>(join(REPO, 'node_modules/expo/package.json')).version;
+  const sdk = expoVersion.split('.')[0]!;
+  const tarball = run('npm', ['pack', `expo-template-blank-typescript@${sdk}`, '--silent'], {
+    cwd: join(dest, '..'),
+  })
+    .trim()
+    .split('\n')
+    .pop()!;
+  run('tar', ['-xzf', join(dest, '..', tarball), '-C', dest, '--strip-components=1']);
+  if (existsSync(join(dest, 'gitignore')))
+    renameSync(join(dest, 'gitignore'), join(dest, '.gitignore'));
+
+  const pkg = readJson<PackageJson>(join(dest, 'package.json'));
+  pkg.dependencies = { ...pkg.dependencies };
+  for (const name of WEB_PACKAGES) pkg.dependencies[name] = ours.dependencies![name]!;
+  writeFileSync(join(dest, 'package.json'), `${JSON.stringify(pkg, null, 2)}\n`);
+
+  const wanted = { ...pkg.dependencies, ...pkg.devDependencies };
+  const shared = Object.entries(wanted).every(([name, range]) => {
+    const installed = join(REPO, 'node_modules', name, 'package.json');
+    return existsSync(installed) && satisfies(readJson<PackageJson>(installed).version, range);
+  });
+  if (shared) symlinkSync(join(REPO, 'node_modules'), join(dest, 'node_modules'));
+  else run('npm', ['install', '--no-audit', '--no-fund'], { cwd: dest, stdio: 'inherit' });
+  return {
+    dir: dest,
+    template: tarball.replace(/\.tgz$/, ''),
+    packages: shared ? 'shared' : 'installed',
+  };
+}
+
+/** `expo export` of one platform, offline, into `outDir`. */
+export function exportApp(projectDir: string, platform: 'web' | 'android', outDir: string): void {
+  run(
+    join(projectDir, 'node_modules/.bin/expo'),
+    ['export', '--platform', platform, '--output-dir', outDir],
+    { cwd: projectDir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+  );
+}
