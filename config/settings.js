@@ -127,7 +127,7 @@ function readSettings(env) {
       VERSION_FORM.test(value) &&
       versionCodeOf(value) >= 1 &&
       versionCodeOf(value) <= MAX_VERSION_CODE,
-    'major.minor.patch with major up to 2099 and minor and patch up to 999, not 0.0.0',
+    'major.minor.patch with minor and patch up to 999, making a versionCode from 1 to 2100000000 (major × 1000000 + minor × 1000 + patch)',
   );
   const adUnitText = '"ca-app-pub-" + 16 digits + "/" + 10 digits';
   const bannerAdUnitId = read(

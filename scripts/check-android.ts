@@ -42,7 +42,7 @@ export type AndroidExpectations = {
   readonly appVersion: string;
 };
 
-export function expectationsFor(env: NodeJS.ProcessEnv): AndroidExpectations {
+export function expectationsFor(env: Record<string, string | undefined>): AndroidExpectations {
   const { admobAppId, androidPackage, versionCode, appVersion } = readSettings(env);
   return { admobAppId, androidPackage, versionCode, appVersion };
 }
@@ -339,9 +339,20 @@ function providerPathProblems(projectDir: string, components: readonly Component
   return problems;
 }
 
-/** The manifests of the native modules that autolinking puts into the app. */
-function libraryManifests(projectDir: string): { file: string; namespace: string }[] {
+type LibraryManifest = { readonly file: string; readonly namespace: string };
+const librariesSeen = new Map<string, LibraryManifest[]>();
+
+/** The manifests of the native modules that autolinking puts into the app (looked up once). */
+function libraryManifests(projectDir: string): LibraryManifest[] {
   const appRoot = path.dirname(projectDir);
+  const seen = librariesSeen.get(appRoot);
+  if (seen) return seen;
+  const found = findLibraryManifests(appRoot);
+  librariesSeen.set(appRoot, found);
+  return found;
+}
+
+function findLibraryManifests(appRoot: string): LibraryManifest[] {
   const run = (args: string[]) => {
     const result = spawnSync(
       'npx',

@@ -1,0 +1,299 @@
+/**
+ * The Android checks, run against projects that `expo prebuild` generated from the app's
+ * config in a temporary copy. Each fault case edits the generated files, checks, and puts
+ * them back.
+ */
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  RELEASE_ENV,
+  checkAndroidProject,
+  expectationsFor,
+  generateAndroidProject,
+  type GeneratedProject,
+} from '../../scripts/check-android';
+
+jest.setTimeout(120_000);
+
+const RELEASE = { ...RELEASE_ENV, ANDROID_PACKAGE: 'com.maker.grumwald', APP_VERSION: '2.3.4' };
+
+let development: GeneratedProject;
+let release: GeneratedProject;
+
+beforeAll(() => {
+  development = generateAndroidProject({});
+  release = generateAndroidProject(RELEASE);
+});
+
+afterAll(() => {
+  development?.remove();
+  release?.remove();
+});
+
+const androidDir = (project: GeneratedProject) => path.join(project.dir, 'android');
+
+describe('the generated Android project', () => {
+  it('passes every check with the development settings', () => {
+    const { problems, components } = checkAndroidProject(
+      androidDir(development),
+      expectationsFor({}),
+    );
+    expect(problems).toEqual([]);
+    // The checks saw the libraries' manifests too, not only the app's.
+    expect(components).toContainEqual(
+      expect.objectContaining({
+        name: 'expo.modules.filesystem.FileSystemFileProvider',
+        exported: false,
+      }),
+    );
+  });
+
+  it('carries a release configuration into the manifest and build file', () => {
+    const expected = expectationsFor(RELEASE);
+    expect(expected).toEqual({
+      admobAppId: RELEASE_ENV.ADMOB_APP_ID,
+      androidPackage: 'com.maker.grumwald',
+      versionCode: 2003004,
+      appVersion: '2.3.4',
+    });
+    expect(checkAndroidProject(androidDir(release), expected).problems).toEqual([]);
+    // The development project does not pass as this release.
+    expect(checkAndroidProject(androidDir(development), expected).problems).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('APPLICATION_ID meta-data is "ca-app-pub-3940256099942544~'),
+        "app/build.gradle does not set applicationId 'com.maker.grumwald'",
+        'app/build.gradle does not set versionCode 2003004',
+      ]),
+    );
+  });
+
+  it('refuses to generate a release that keeps the test IDs and the placeholder host', () => {
+    expect(() => generateAndroidProject({ APP_ENV: 'production' })).toThrow(
+      /Refusing to build a release \(APP_ENV=production\)[\s\S]*BANNER_AD_UNIT_ID is a Google test ID[\s\S]*DOWNLOAD_HOST is the placeholder/,
+    );
+  });
+
+  it('stops on a malformed setting, naming it', () => {
+    expect(() => generateAndroidProject({ ANDROID_PACKAGE: 'grumwald' })).toThrow(
+      /Setting ANDROID_PACKAGE is malformed: "grumwald"/,
+    );
+  });
+});
+
+const MANIFEST = 'app/src/main/AndroidManifest.xml';
+const STRINGS = 'app/src/main/res/values/strings.xml';
+const PATHS = 'app/src/main/res/xml/file_system_provider_paths.xml';
+const NETWORK = 'app/src/main/res/xml/network_security_config.xml';
+
+type Edit = { file: string; change: (text: string | undefined) => string | undefined };
+
+const insideApplication = (xml: string) => (text: string | undefined) =>
+  text?.replace('</application>', `${xml}</application>`);
+
+const FAULTS: [string, Edit[], string][] = [
+  [
+    'cleartext allowed in the main manifest',
+    [
+      {
+        file: MANIFEST,
+        change: (t) => t?.replace('usesCleartextTraffic="false"', 'usesCleartextTraffic="true"'),
+      },
+    ],
+    'usesCleartextTraffic is "true"',
+  ],
+  [
+    'no cleartext flag at all',
+    [{ file: MANIFEST, change: (t) => t?.replace(' android:usesCleartextTraffic="false"', '') }],
+    'usesCleartextTraffic is undefined',
+  ],
+  [
+    'a network security config that permits cleartext',
+    [
+      {
+        file: MANIFEST,
+        change: (t) =>
+          t?.replace(
+            '<application ',
+            '<application android:networkSecurityConfig="@xml/network_security_config" ',
+          ),
+      },
+      {
+        file: NETWORK,
+        change: () =>
+          '<network-security-config><base-config cleartextTrafficPermitted="true"/></network-security-config>',
+      },
+    ],
+    'network_security_config.xml permits cleartext traffic',
+  ],
+  [
+    'a network security config that trusts user certificates',
+    [
+      {
+        file: MANIFEST,
+        change: (t) =>
+          t?.replace(
+            '<application ',
+            '<application android:networkSecurityConfig="@xml/network_security_config" ',
+          ),
+      },
+      {
+        file: NETWORK,
+        change: () =>
+          '<network-security-config><base-config><trust-anchors><certificates src="system"/><certificates src="user"/></trust-anchors></base-config></network-security-config>',
+      },
+    ],
+    'network_security_config.xml trusts certificates from user',
+  ],
+  [
+    'a release manifest that allows cleartext',
+    [
+      {
+        file: 'app/src/release/AndroidManifest.xml',
+        change: () => '<manifest><application android:usesCleartextTraffic="true"/></manifest>',
+      },
+    ],
+    'src/release/AndroidManifest.xml allows cleartext traffic',
+  ],
+  [
+    'another AdMob app id',
+    [{ file: MANIFEST, change: (t) => t?.replace('~3347511713', '~1111111111') }],
+    'APPLICATION_ID meta-data is "ca-app-pub-3940256099942544~1111111111"',
+  ],
+  [
+    'no INTERNET permission',
+    [
+      {
+        file: MANIFEST,
+        change: (t) => t?.replace('android.permission.INTERNET', 'android.permission.VIBRATE'),
+      },
+    ],
+    'the INTERNET permission is missing',
+  ],
+  [
+    'a storage permission that is no longer removed',
+    [
+      {
+        file: MANIFEST,
+        change: (t) =>
+          t?.replace(
+            /<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"[^>]*>/,
+            '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>',
+          ),
+      },
+    ],
+    'the permission android.permission.WRITE_EXTERNAL_STORAGE is declared',
+  ],
+  [
+    'another app label',
+    [{ file: STRINGS, change: (t) => t?.replace('Grumwald Mod', 'Grumwald') }],
+    `the app's label is "MCPE Tazzle's Grumwald", expected "MCPE Tazzle's Grumwald Mod"`,
+  ],
+  [
+    'an exported service',
+    [
+      {
+        file: MANIFEST,
+        change: insideApplication('<service android:name=".Leaky" android:exported="true"/>'),
+      },
+    ],
+    'service com.tazzle.grumwald.Leaky (app) is exported',
+  ],
+  [
+    'a receiver exported by its intent filter alone',
+    [
+      {
+        file: MANIFEST,
+        change: insideApplication(
+          '<receiver android:name="com.lib.Boot"><intent-filter><action android:name="android.intent.action.BOOT_COMPLETED"/></intent-filter></receiver>',
+        ),
+      },
+    ],
+    'receiver com.lib.Boot (app) is exported',
+  ],
+  [
+    'an allowed library receiver without the permission that guards it',
+    [
+      {
+        file: MANIFEST,
+        change: insideApplication(
+          '<receiver android:name="androidx.profileinstaller.ProfileInstallReceiver" android:exported="true"/>',
+        ),
+      },
+    ],
+    'receiver androidx.profileinstaller.ProfileInstallReceiver is exported without android.permission.DUMP',
+  ],
+  [
+    'a launcher activity without its launcher filter',
+    [
+      {
+        file: MANIFEST,
+        change: (t) =>
+          t?.replace('android.intent.category.LAUNCHER', 'android.intent.category.DEFAULT'),
+      },
+    ],
+    '.MainActivity is missing or is not the launcher activity',
+  ],
+  [
+    'the FileProvider sharing the cache directory as well',
+    [
+      {
+        file: PATHS,
+        change: (t) => t?.replace('</paths>', '<cache-path name="cached" path="." /></paths>'),
+      },
+    ],
+    'shares files-path ., cache-path ., expected only files-path .',
+  ],
+  [
+    "the library's paths left as they are",
+    [{ file: PATHS, change: () => undefined }],
+    'the app does not narrow @xml/file_system_provider_paths',
+  ],
+];
+
+describe('the Android checks find', () => {
+  it.each(FAULTS)('%s', (_, edits, expected) => {
+    const dir = androidDir(development);
+    const saved = edits.map(({ file }) => {
+      const full = path.join(dir, file);
+      let before: string | undefined;
+      try {
+        before = readFileSync(full, 'utf8');
+      } catch {
+        before = undefined;
+      }
+      return { full, before };
+    });
+    const put = (full: string, text: string | undefined) => {
+      if (text === undefined) rmSync(full, { force: true });
+      else {
+        mkdirSync(path.dirname(full), { recursive: true });
+        writeFileSync(full, text);
+      }
+    };
+    try {
+      edits.forEach(({ change }, i) => put(saved[i]!.full, change(saved[i]!.before)));
+      const { problems } = checkAndroidProject(dir, expectationsFor({}));
+      expect(problems).toEqual([expect.stringContaining(expected)]);
+    } finally {
+      saved.forEach(({ full, before }) => put(full, before));
+    }
+  });
+
+  it('nothing wrong in an exported library receiver guarded by its system permission', () => {
+    const dir = androidDir(development);
+    const file = path.join(dir, MANIFEST);
+    const before = readFileSync(file, 'utf8');
+    try {
+      writeFileSync(
+        file,
+        insideApplication(
+          '<receiver android:name="androidx.profileinstaller.ProfileInstallReceiver" android:exported="true" android:permission="android.permission.DUMP"/>',
+        )(before)!,
+      );
+      expect(checkAndroidProject(dir, expectationsFor({})).problems).toEqual([]);
+    } finally {
+      writeFileSync(file, before);
+    }
+  });
+});

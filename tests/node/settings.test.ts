@@ -1,0 +1,189 @@
+import {
+  PLACEHOLDER_DOWNLOAD_HOST,
+  TEST_IDS,
+  readSettings,
+  versionCodeOf,
+} from '../../config/settings';
+
+/** Well-formed settings of a maker's own release. */
+const RELEASE = {
+  APP_ENV: 'production',
+  ANDROID_PACKAGE: 'com.maker.grumwald',
+  APP_VERSION: '2.3.4',
+  ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+  BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1111111111',
+  INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
+  DOWNLOAD_HOST: 'addons.example.com',
+};
+
+const KEYS = [
+  'APP_ENV',
+  'ANDROID_PACKAGE',
+  'APP_VERSION',
+  'ADMOB_APP_ID',
+  'BANNER_AD_UNIT_ID',
+  'INTERSTITIAL_AD_UNIT_ID',
+  'DOWNLOAD_HOST',
+];
+
+function errorOf(env: Record<string, string>): string {
+  try {
+    readSettings(env);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error(`settings were accepted: ${JSON.stringify(env)}`);
+}
+
+describe('build settings', () => {
+  it("defaults to Google's test IDs, the placeholder host and package.json's version", () => {
+    expect(readSettings({})).toEqual({
+      appEnv: 'development',
+      androidPackage: 'com.tazzle.grumwald',
+      appVersion: '1.0.0',
+      versionCode: 1000000,
+      admobAppId: TEST_IDS.admobAppId,
+      bannerAdUnitId: TEST_IDS.bannerAdUnitId,
+      interstitialAdUnitId: TEST_IDS.interstitialAdUnitId,
+      downloadHost: PLACEHOLDER_DOWNLOAD_HOST,
+    });
+    // An empty value counts as unset.
+    expect(readSettings({ DOWNLOAD_HOST: '', APP_ENV: '' }).downloadHost).toBe(
+      PLACEHOLDER_DOWNLOAD_HOST,
+    );
+  });
+
+  it('takes every setting from the environment', () => {
+    expect(readSettings(RELEASE)).toEqual({
+      appEnv: 'production',
+      androidPackage: 'com.maker.grumwald',
+      appVersion: '2.3.4',
+      versionCode: 2003004,
+      admobAppId: RELEASE.ADMOB_APP_ID,
+      bannerAdUnitId: RELEASE.BANNER_AD_UNIT_ID,
+      interstitialAdUnitId: RELEASE.INTERSTITIAL_AD_UNIT_ID,
+      downloadHost: 'addons.example.com',
+    });
+  });
+
+  it.each([
+    ['ANDROID_PACKAGE', 'com.maker_2.Grumwald'],
+    ['ANDROID_PACKAGE', 'a.b'],
+    ['APP_VERSION', '0.0.1'],
+    ['APP_VERSION', '2099.999.999'],
+    ['DOWNLOAD_HOST', 'cdn-1.addons.example.com'],
+    ['DOWNLOAD_HOST', 'localhost'],
+    ['APP_ENV', 'development'],
+  ])('accepts %s=%s', (key, value) => {
+    expect(() => readSettings({ ...RELEASE, APP_ENV: 'development', [key]: value })).not.toThrow();
+  });
+
+  it('derives a versionCode that grows with every later version', () => {
+    const versions = [
+      '0.0.1',
+      '0.1.0',
+      '0.999.999',
+      '1.0.0',
+      '1.0.1',
+      '1.10.0',
+      '2.0.0',
+      '2099.999.999',
+    ];
+    const codes = versions.map(versionCodeOf);
+    expect(codes).toEqual([...codes].sort((a, b) => a - b));
+    expect(new Set(codes).size).toBe(versions.length);
+    expect(versionCodeOf('2099.999.999')).toBeLessThanOrEqual(2100000000);
+  });
+
+  it.each([
+    ['APP_ENV', 'prod'],
+    ['APP_ENV', 'Production'],
+    ['ANDROID_PACKAGE', 'grumwald'],
+    ['ANDROID_PACKAGE', 'com.1maker.grumwald'],
+    ['ANDROID_PACKAGE', 'com.maker-app.grumwald'],
+    ['ANDROID_PACKAGE', 'com..grumwald'],
+    ['ANDROID_PACKAGE', 'com.new.grumwald'],
+    ['APP_VERSION', '1.0'],
+    ['APP_VERSION', '1.0.0-beta'],
+    ['APP_VERSION', '01.0.0'],
+    ['APP_VERSION', '0.0.0'],
+    ['APP_VERSION', '2100.0.1'],
+    ['APP_VERSION', '1.1000.0'],
+    ['ADMOB_APP_ID', 'ca-app-pub-1234567890123456/1234567890'],
+    ['ADMOB_APP_ID', 'ca-app-pub-123456789012345~1234567890'],
+    ['ADMOB_APP_ID', 'pub-1234567890123456~1234567890'],
+    ['BANNER_AD_UNIT_ID', 'ca-app-pub-1234567890123456~1111111111'],
+    ['BANNER_AD_UNIT_ID', 'ca-app-pub-1234567890123456/111111111'],
+    ['BANNER_AD_UNIT_ID', 'ca-app-pub-1234567890123456/1111111111 '],
+    ['INTERSTITIAL_AD_UNIT_ID', 'ca-app-pub-12345678901234567/2222222222'],
+    ['INTERSTITIAL_AD_UNIT_ID', 'ca-app-pub-1234567890123456/222222222a'],
+    ['DOWNLOAD_HOST', 'https://addons.example.com'],
+    ['DOWNLOAD_HOST', 'addons.example.com/TazzleGrumwald.mcworld'],
+    ['DOWNLOAD_HOST', 'addons.example.com:443'],
+    ['DOWNLOAD_HOST', 'addons_example.com'],
+    ['DOWNLOAD_HOST', '-addons.example.com'],
+    ['DOWNLOAD_HOST', 'addons..example.com'],
+  ])('stops at %s=%j, naming the setting', (key, value) => {
+    // In development too: a malformed value is refused whatever the build.
+    const message = errorOf({ ...RELEASE, APP_ENV: 'development', [key]: value });
+    expect(message).toContain(`Setting ${key} is malformed: ${JSON.stringify(value)}`);
+    for (const other of KEYS.filter((k) => k !== key)) {
+      expect(message).not.toContain(`Setting ${other} `);
+    }
+  });
+
+  it('names every malformed setting at once', () => {
+    const message = errorOf({ APP_VERSION: 'x', DOWNLOAD_HOST: 'http://x' });
+    expect(message).toContain('Setting APP_VERSION');
+    expect(message).toContain('Setting DOWNLOAD_HOST');
+  });
+});
+
+describe('a release build (APP_ENV=production)', () => {
+  it("is refused with all of Google's test IDs and the placeholder host, naming each", () => {
+    const message = errorOf({ APP_ENV: 'production' });
+    expect(message).toMatch(/^Refusing to build a release \(APP_ENV=production\)/);
+    for (const key of ['ADMOB_APP_ID', 'BANNER_AD_UNIT_ID', 'INTERSTITIAL_AD_UNIT_ID']) {
+      expect(message).toContain(`${key} is a Google test ID`);
+    }
+    expect(message).toContain(`DOWNLOAD_HOST is the placeholder "${PLACEHOLDER_DOWNLOAD_HOST}"`);
+  });
+
+  it.each([
+    ['ADMOB_APP_ID', TEST_IDS.admobAppId, 'ADMOB_APP_ID is a Google test ID'],
+    ['BANNER_AD_UNIT_ID', TEST_IDS.bannerAdUnitId, 'BANNER_AD_UNIT_ID is a Google test ID'],
+    [
+      'INTERSTITIAL_AD_UNIT_ID',
+      TEST_IDS.interstitialAdUnitId,
+      'INTERSTITIAL_AD_UNIT_ID is a Google test ID',
+    ],
+    // Google's other test units (here the adaptive banner) share the test publisher number.
+    [
+      'BANNER_AD_UNIT_ID',
+      'ca-app-pub-3940256099942544/9214589741',
+      'BANNER_AD_UNIT_ID is a Google test ID',
+    ],
+    ['DOWNLOAD_HOST', PLACEHOLDER_DOWNLOAD_HOST, 'DOWNLOAD_HOST is the placeholder'],
+    ['DOWNLOAD_HOST', 'Download-Host.INVALID', 'DOWNLOAD_HOST is the placeholder'],
+    ['DOWNLOAD_HOST', 'addons.invalid', 'DOWNLOAD_HOST is the placeholder'],
+    [
+      'BANNER_AD_UNIT_ID',
+      'ca-app-pub-6543210987654321/1111111111',
+      'BANNER_AD_UNIT_ID (ca-app-pub-6543210987654321/1111111111) belongs to another publisher',
+    ],
+    [
+      'ANDROID_PACKAGE',
+      'com.example.grumwald',
+      'ANDROID_PACKAGE "com.example.grumwald" is under com.example',
+    ],
+  ])('is refused when only %s is %s', (key, value, expected) => {
+    const message = errorOf({ ...RELEASE, [key]: value });
+    expect(message).toMatch(/^Refusing to build a release/);
+    expect(message).toContain(expected);
+    expect(message.split('\n')).toHaveLength(2);
+  });
+
+  it('goes through with the maker’s own IDs and host', () => {
+    expect(readSettings(RELEASE).appEnv).toBe('production');
+  });
+});
