@@ -48,6 +48,7 @@ const config: ExpoConfig = {
     ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId }],
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     './plugins/withAddonFileSharing',
+    './plugins/withReleaseSigning',
   ],
   extra: {
     bannerAdUnitId: settings.bannerAdUnitId,

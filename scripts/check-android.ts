@@ -4,7 +4,8 @@
  * 1. generates the native project with `expo prebuild` in a temporary copy of the app
  *    (prebuild rewrites package.json, so it never runs in the working tree) and checks its
  *    manifest, resources and build file: the AdMob app id, the app's label, the permissions,
- *    no cleartext traffic in release, the exported components, the FileProvider's paths;
+ *    no cleartext traffic in release, the exported components, the FileProvider's paths, and
+ *    the package id, version and release signing in app/build.gradle;
  * 2. does the same for a release configuration (APP_ENV=production with well-formed IDs of
  *    the maker's own kind), and shows that a release with Google's test IDs is refused;
  * 3. builds the Hermes bundle with `expo export --platform android` and prints its size.
@@ -396,6 +397,9 @@ function buildFileProblems(projectDir: string, expected: AndroidExpectations): s
   }
   if (!new RegExp(`versionCode ${expected.versionCode}\\b`).test(gradle)) {
     problems.push(`app/build.gradle does not set versionCode ${expected.versionCode}`);
+  }
+  if (!/release \{\s*if \(findProperty\('TAZZLE_UPLOAD_STORE_FILE'\)\)/.test(gradle)) {
+    problems.push('app/build.gradle has no release signing from the TAZZLE_UPLOAD_* properties');
   }
   if (!gradle.includes(`versionName "${expected.appVersion}"`)) {
     problems.push(`app/build.gradle does not set versionName "${expected.appVersion}"`);

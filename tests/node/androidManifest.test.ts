@@ -93,6 +93,16 @@ const insideApplication = (xml: string) => (text: string | undefined) =>
 
 const FAULTS: [string, Edit[], string][] = [
   [
+    'release builds without the upload-key signing',
+    [
+      {
+        file: 'app/build.gradle',
+        change: (t) => t?.replace(/TAZZLE_UPLOAD_STORE_FILE/g, 'OTHER_STORE_FILE'),
+      },
+    ],
+    'app/build.gradle has no release signing from the TAZZLE_UPLOAD_* properties',
+  ],
+  [
     'cleartext allowed in the main manifest',
     [
       {
