@@ -56,7 +56,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app shell: title, dark theme, one locale, and the stack of screens. */
 export function MyApp() {
-  const { appControl } = useServices();
+  const { appControl, toast } = useServices();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const reportStack = useCallback(
     () =>
@@ -97,6 +97,8 @@ export function MyApp() {
           <Stack.Screen name="Terms" component={Terms} options={{ title: texts.terms.title }} />
         </Stack.Navigator>
       </NavigationContainer>
+      {/* Toasts stand over whatever screen is on top. */}
+      <toast.Host />
     </PaperProvider>
   );
 }

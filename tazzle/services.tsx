@@ -2,7 +2,11 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { ads, type AdsService } from '../adapters/ads';
 import { appControl, type AppControl } from '../adapters/appControl';
+import { fileOpener, type FileOpener } from '../adapters/fileOpener';
+import { files, type FileSystemService } from '../adapters/files';
+import { http, type HttpService } from '../adapters/http';
 import { buildSettings, type BuildSettings } from '../adapters/settings';
+import { toast, type Toaster } from '../adapters/toast';
 import { consoleLog, type Log } from './ads/log';
 
 /** The platform services the screens use, injected so tests can swap them. */
@@ -11,6 +15,10 @@ export type Services = {
   appControl: AppControl;
   settings: BuildSettings;
   log: Log;
+  http: HttpService;
+  files: FileSystemService;
+  fileOpener: FileOpener;
+  toast: Toaster;
 };
 
 export const defaultServices: Services = {
@@ -18,6 +26,10 @@ export const defaultServices: Services = {
   appControl,
   settings: buildSettings,
   log: consoleLog,
+  http,
+  files,
+  fileOpener,
+  toast,
 };
 
 const ServicesContext = createContext<Services>(defaultServices);

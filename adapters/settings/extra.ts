@@ -2,12 +2,15 @@ import Constants from 'expo-constants';
 
 import type { BuildSettings } from './types';
 
+/** The settings that the app config checked and put into `extra`. */
+export type ExtraSettings = Omit<BuildSettings, 'addonUrl'> & { readonly downloadHost: string };
+
 /** Reads the settings that the app config checked and put into `extra`. */
-export function readExtra(): BuildSettings {
+export function readExtra(): ExtraSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<
-    Record<keyof BuildSettings, unknown>
+    Record<keyof ExtraSettings, unknown>
   >;
-  const text = (key: keyof BuildSettings): string => {
+  const text = (key: keyof ExtraSettings): string => {
     const value = extra[key];
     if (typeof value !== 'string') throw new Error(`Build setting ${key} is missing`);
     return value;
@@ -15,5 +18,6 @@ export function readExtra(): BuildSettings {
   return {
     bannerAdUnitId: text('bannerAdUnitId'),
     interstitialAdUnitId: text('interstitialAdUnitId'),
+    downloadHost: text('downloadHost'),
   };
 }

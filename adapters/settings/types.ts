@@ -2,4 +2,6 @@
 export type BuildSettings = {
   readonly bannerAdUnitId: string;
   readonly interstitialAdUnitId: string;
+  /** Where the add-on is downloaded from. */
+  readonly addonUrl: string;
 };

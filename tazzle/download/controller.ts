@@ -106,7 +106,11 @@ export function createDownloadController(
     if (!file) return;
     services.toast.show(texts.download.complete);
     // The system's answer is not read; a file nothing can open changes nothing.
-    services.fileOpener.open(file.path).catch(() => {});
+    try {
+      services.fileOpener.open(file.path).catch(() => {});
+    } catch {
+      // An opener that fails at once is as good as one that answers later.
+    }
   };
 
   return {

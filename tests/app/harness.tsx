@@ -2,12 +2,17 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeAds } from '../../adapters/ads/fake';
 import type { AppControl, BackHandlerFn } from '../../adapters/appControl/types';
+import { createFakeFileOpener } from '../../adapters/fileOpener/fake';
+import { createMemoryFileSystem } from '../../adapters/files/memory';
+import { createFakeHttp } from '../../adapters/http/fake';
+import { createRecordingToaster } from '../../adapters/toast/fake';
 import { MyApp } from '../../tazzle/main';
 import { ServicesProvider, type Services } from '../../tazzle/services';
 
 export const SETTINGS = {
   bannerAdUnitId: 'ca-app-pub-0000000000000000/1111111111',
   interstitialAdUnitId: 'ca-app-pub-0000000000000000/2222222222',
+  addonUrl: 'https://download-host.invalid/TazzleGrumwald.mcworld',
 };
 
 /** A system stand-in: records the exit request and delivers the back key. */
@@ -43,18 +48,27 @@ export function renderApp() {
   const fakeAds = createFakeAds();
   const system = createFakeAppControl();
   const logs: string[] = [];
+  // The download road's services: scripted downloads, files in memory, recorded toasts.
+  const fakeHttp = createFakeHttp();
+  const memoryFiles = createMemoryFileSystem();
+  const opener = createFakeFileOpener();
+  const toasts = createRecordingToaster(100);
   const services: Services = {
     ads: fakeAds.service,
     appControl: system.appControl,
     settings: SETTINGS,
     log: (line) => logs.push(line),
+    http: fakeHttp.service,
+    files: memoryFiles.service,
+    fileOpener: opener.service,
+    toast: toasts.service,
   };
   const view = render(
     <ServicesProvider services={services}>
       <MyApp />
     </ServicesProvider>,
   );
-  return { ...view, fakeAds, system, logs, services };
+  return { ...view, fakeAds, system, logs, services, fakeHttp, memoryFiles, opener, toasts };
 }
 
 type TestInstance = typeof screen.UNSAFE_root;

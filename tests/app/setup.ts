@@ -14,5 +14,6 @@ jest.mock('../../adapters/settings', () => ({
   buildSettings: {
     bannerAdUnitId: 'ca-app-pub-0000000000000000/1111111111',
     interstitialAdUnitId: 'ca-app-pub-0000000000000000/2222222222',
+    addonUrl: 'https://download-host.invalid/TazzleGrumwald.mcworld',
   },
 }));

@@ -1,0 +1,40 @@
+import {
+  NO_DOCUMENTS_DIRECTORY,
+  type DocumentsDirectory,
+  type FileRef,
+  type FileSystemService,
+} from './types';
+
+/** A documents directory held in memory, for tests of the screens. */
+export function createMemoryFileSystem(path: string | null = '/data/documents') {
+  const contents = new Map<string, Uint8Array>();
+  const file = (directory: string, name: string): FileRef => ({
+    path: `${directory}/${name}`,
+    name,
+    openForWrite() {
+      const at = `${directory}/${name}`;
+      contents.set(at, new Uint8Array(0));
+      return {
+        write: (bytes) => void contents.set(at, bytes.slice()),
+        close: async () => {},
+      };
+    },
+    async moveOver(target) {
+      const bytes = contents.get(this.path);
+      if (!bytes) throw new Error(`ENOENT: ${this.path}`);
+      contents.set(target.path, bytes);
+      contents.delete(this.path);
+    },
+    async deleteQuietly() {
+      contents.delete(this.path);
+    },
+  });
+  const service: FileSystemService = {
+    async getApplicationDocumentsDirectory() {
+      if (path === null) throw new Error(NO_DOCUMENTS_DIRECTORY);
+      const directory: DocumentsDirectory = { path, file: (name) => file(path, name) };
+      return directory;
+    },
+  };
+  return { service, contents };
+}

@@ -1,0 +1,16 @@
+import { createToaster } from './toaster';
+import type { Toaster } from './types';
+
+/** The app's own toasts, with a record of every text shown. */
+export function createRecordingToaster(durationMs?: number) {
+  const real = createToaster(durationMs);
+  const shown: string[] = [];
+  const service: Toaster = {
+    show(text) {
+      shown.push(text);
+      real.show(text);
+    },
+    Host: real.Host,
+  };
+  return { service, shown };
+}

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { colors, sizes } from '../ui/tokens';
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  /** Drawn before the label, 5 away from it. */
+  icon?: () => ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A raised green button, 50 high, with a label of size 20 in the theme's colour for it. */
+export function RaisedButton({ label, onPress, icon, style, testID }: Props) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={colors.green}
+      onPress={onPress}
+      icon={icon}
+      style={[styles.button, style]}
+      contentStyle={styles.content}
+      // The theme puts an icon 4 into the label's margin; 9 leaves a gap of 5.
+      labelStyle={[styles.label, icon && styles.labelAfterIcon]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'stretch' },
+  content: { height: sizes.buttonHeight },
+  label: { fontSize: 20 },
+  labelAfterIcon: { marginLeft: 9 },
+});
