@@ -7,16 +7,21 @@
  *   npm run bench -- --runs=3              fewer runs per figure
  *   npm run bench -- --only=startup --write   write a partial run anyway
  *   npm run bench -- --keep                keep the temporary builds and files
+ *   npm run bench -- --worktree            measure the checkout as it is, not HEAD
  */
 import { join } from 'node:path';
 
 import { printTable, writeReport, type Table } from './report';
+import { benchDownload } from './download';
 import { benchStartup } from './startup';
 import { currentCommit, removeTempDirs, REPO } from './workspace';
 
 type Bench = { name: string; defaultRuns: number; run: (runs: number) => Promise<Table[]> };
 
-const BENCHES: Bench[] = [{ name: 'startup', defaultRuns: 7, run: benchStartup }];
+const BENCHES: Bench[] = [
+  { name: 'startup', defaultRuns: 7, run: benchStartup },
+  { name: 'download', defaultRuns: 5, run: benchDownload },
+];
 
 function option(name: string): string | undefined {
   const prefix = `--${name}=`;

@@ -76,6 +76,8 @@ let snapshot: string | undefined;
  */
 export function appSnapshot(): string {
   if (snapshot) return snapshot;
+  // For working on the benchmarks themselves: measure the checkout as it is.
+  if (process.argv.includes('--worktree')) return (snapshot = REPO);
   const dest = join(makeTempDir('app'), 'app');
   mkdirSync(dest);
   const archive = join(dest, '..', 'app.tar');
