@@ -8,10 +8,8 @@ import {
 } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { naturalSize, type LoadEvent } from '../ui/FitHeightImage';
+import { pictureSize, type Size } from '../ui/pictureSize';
 import { sizes } from '../ui/tokens';
-
-type Size = { width: number; height: number };
 
 /** The picture's size inside the box: whole, scaled down to fit, never enlarged. */
 export function fitInside(picture: Size, box: Size): Size {
@@ -23,13 +21,13 @@ type Props = { source: ImageSourcePropType; testID?: string };
 
 /**
  * A raised card with a picture box 200 high and as wide as the screen allows;
- * the picture stands whole in its middle. It stays hidden until its natural
- * size is known, so it is never drawn larger than that.
+ * the picture stands whole in its middle. A picture whose own size is unknown
+ * stays hidden rather than be drawn larger than it is.
  */
 export function ImageCard({ source, testID = 'image-card' }: Props) {
   const window = useWindowDimensions();
   const [boxWidth, setBoxWidth] = useState<number | null>(null);
-  const [natural, setNatural] = useState<Size | null>(null);
+  const natural = pictureSize(source);
   const box = { width: boxWidth ?? window.width, height: sizes.noteImageHeight };
   return (
     <Card testID={testID} style={styles.card}>
@@ -43,7 +41,6 @@ export function ImageCard({ source, testID = 'image-card' }: Props) {
           testID="image-picture"
           resizeMode="contain"
           style={natural ? fitInside(natural, box) : [box, styles.pending]}
-          onLoad={(event) => setNatural(naturalSize(event.nativeEvent as LoadEvent))}
         />
       </View>
     </Card>

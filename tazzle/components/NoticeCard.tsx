@@ -14,11 +14,15 @@ export function NoticeCard({ heading, text }: Props) {
   return (
     <Card testID="notice-card" style={styles.card}>
       <View style={styles.content}>
-        <Text style={styles.heading}>{heading}</Text>
+        <Text selectable={false} style={styles.heading}>
+          {heading}
+        </Text>
         <View style={styles.divider} testID="notice-divider">
           <View style={styles.line} />
         </View>
-        <Text style={styles.text}>{text}</Text>
+        <Text selectable={false} style={styles.text}>
+          {text}
+        </Text>
       </View>
     </Card>
   );

@@ -6,12 +6,12 @@ import { sizes } from './tokens';
 type Props = { source: ImageSourcePropType };
 
 /** Native platforms report the picture's size; the browser hands over its load event. */
-export type LoadEvent = {
+type LoadEvent = {
   source?: { width: number; height: number };
   target?: { naturalWidth?: number; naturalHeight?: number };
 };
 
-export function naturalSize(event: LoadEvent): { width: number; height: number } | null {
+function naturalSize(event: LoadEvent): { width: number; height: number } | null {
   const width = event.source?.width ?? event.target?.naturalWidth ?? 0;
   const height = event.source?.height ?? event.target?.naturalHeight ?? 0;
   return width > 0 && height > 0 ? { width, height } : null;

@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { boxOf, openApp, startPreview, VIEWPORT, type Box, type Preview } from './harness';
+
+const LANDSCAPE = { width: 740, height: 360 } as const;
+const VIEWS = [
+  ['portrait', VIEWPORT],
+  ['landscape', LANDSCAPE],
+] as const;
+
+let preview: Preview;
+before(async () => {
+  preview = await startPreview();
+});
+after(async () => {
+  await preview.close();
+});
+
+type Screen = { card: 'MOD SETTINGS' | 'PRIVACY POLICIES'; scroll: string };
+const NOTES: Screen = { card: 'MOD SETTINGS', scroll: 'notes-scroll' };
+const TERMS: Screen = { card: 'PRIVACY POLICIES', scroll: 'terms-scroll' };
+
+/** Opens the app, taps a home card and waits for the pushed screen. */
+async function openScreen(screen: Screen, ads: string) {
+  const app = await openApp(preview, `ads=${ads}&adDelay=20`);
+  await app.page.getByText(screen.card, { exact: true }).click();
+  await app.page.getByTestId(screen.scroll).waitFor();
+  return app;
+}
+
+const near = (actual: number, expected: number, message: string) =>
+  assert.ok(Math.abs(actual - expected) < 0.6, `${message}: ${actual} is not ${expected}`);
+
+/** Checks the banner area at the foot and the content above it, for one ad state. */
+async function checkBannerArea(
+  page: Page,
+  height: number,
+  expected: { area: number; box1: number | null; box2?: number | null },
+  label: string,
+) {
+  const area = await boxOf(page, 'banner-area');
+  assert.equal(area.height, expected.area, `${label}: area height`);
+  assert.equal(area.y + area.height, height, `${label}: the area sits at the foot`);
+  const boxes = [
+    [1, expected.box1] as const,
+    ...('box2' in expected ? [[2, expected.box2] as const] : []),
+  ];
+  for (const [slot, top] of boxes) {
+    const box = await boxOf(page, `banner-box-${slot}`);
+    if (top === null || top === undefined) {
+      assert.equal(box.height, 0, `${label}: slot ${slot} takes no room`);
+    } else {
+      assert.equal(box.height, 60, `${label}: slot ${slot} box`);
+      assert.equal(box.y - area.y, top, `${label}: slot ${slot} offset`);
+    }
+  }
+  const content = await boxOf(page, 'screen-content');
+  assert.equal(content.y + content.height, area.y, `${label}: the content reaches the area`);
+}
+
+describe('setup notes and terms screens', () => {
+  it('lays out the banner areas for each ad state, before and after turning', async () => {
+    // Loads are answered in request order; the home screen's three come first.
+    const cases = [
+      { screen: NOTES, ads: 'hang,hang,hang,hang', area: 10, box1: null },
+      { screen: NOTES, ads: 'hang,hang,hang,fail', area: 10, box1: null },
+      { screen: NOTES, ads: 'hang,hang,hang,fill', area: 70, box1: 5 },
+      { screen: TERMS, ads: 'hang,hang,hang,hang', area: 20, box1: null, box2: null },
+      { screen: TERMS, ads: 'hang,hang,hang,fill,fill', area: 140, box1: 5, box2: 75 },
+      { screen: TERMS, ads: 'hang,hang,hang,fill,hang', area: 80, box1: 5, box2: null },
+      { screen: TERMS, ads: 'hang,hang,hang,fail,fill', area: 80, box1: null, box2: 15 },
+    ];
+    for (const { screen, ads, ...expected } of cases) {
+      const { page, context, errors } = await openScreen(screen, ads);
+      await page.waitForTimeout(200);
+      for (const [view, size] of VIEWS) {
+        await page.setViewportSize(size);
+        await page.waitForTimeout(100);
+        await checkBannerArea(page, size.height, expected, `${screen.card}, ads=${ads}, ${view}`);
+      }
+      assert.deepEqual(errors, []);
+      await context.close();
+    }
+  });
+
+  it('notes: picture boxes 200 high across the width, pictures whole and never enlarged', async () => {
+    const { page, context } = await openScreen(NOTES, 'hang');
+    for (const [view, size] of VIEWS) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(150);
+      for (const card of ['image-card-ex', 'image-card-one', 'image-card-two']) {
+        const label = `${card}, ${view}`;
+        const holder = page.getByTestId(card);
+        const box = (await holder.getByTestId('image-box').boundingBox()) as Box;
+        assert.equal(box.height, 200, `${label}: box height`);
+        assert.equal(box.width, size.width, `${label}: box width`);
+        const picture = holder.getByTestId('image-picture');
+        const shown = (await picture.boundingBox()) as Box;
+        const natural = await picture.evaluate((node) => {
+          const image = node.querySelector('img') as HTMLImageElement;
+          return { width: image.naturalWidth, height: image.naturalHeight };
+        });
+        assert.ok(natural.width > 0, `${label}: the picture has loaded`);
+        assert.ok(shown.width <= natural.width + 0.5, `${label}: not wider than its own size`);
+        assert.ok(shown.height <= natural.height + 0.5, `${label}: not taller than its own size`);
+        near(shown.width / shown.height, natural.width / natural.height, `${label}: proportions`);
+        // Either at its own size, or scaled down until it touches the box.
+        const ownSize = Math.abs(shown.width - natural.width) < 0.6;
+        const touches =
+          Math.abs(shown.height - box.height) < 0.6 || Math.abs(shown.width - box.width) < 0.6;
+        assert.ok(ownSize || touches, `${label}: scaled down only as far as the box needs`);
+        near(shown.x + shown.width / 2, box.x + box.width / 2, `${label}: centred across`);
+        near(shown.y + shown.height / 2, box.y + box.height / 2, `${label}: centred down`);
+      }
+    }
+    await context.close();
+  });
+
+  it('notes: 25 between the second picture and its heading; headings centred', async () => {
+    const { page, context } = await openScreen(NOTES, 'hang');
+    for (const [view, size] of VIEWS) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(150);
+      const one = await boxOf(page, 'image-card-one');
+      const experimental = page.getByText('EXPERIMENTAL SETTINGS ', { exact: true });
+      const heading = (await experimental.boundingBox()) as Box;
+      near(heading.y - (one.y + one.height), 25, `${view}: gap above the heading`);
+      const two = await boxOf(page, 'image-card-two');
+      near(two.y, heading.y + heading.height, `${view}: no gap under the heading`);
+      for (const text of ['MAKE THIS MOD WORK FOR YOU', 'EXPERIMENTAL SETTINGS ']) {
+        const box = (await page.getByText(text, { exact: true }).boundingBox()) as Box;
+        near(box.x + box.width / 2, size.width / 2, `${view}: "${text}" centred`);
+      }
+    }
+    await context.close();
+  });
+
+  it('terms: the short content can be dragged and springs back, in both orientations', async () => {
+    const { page, context } = await openScreen(TERMS, 'hang');
+    await page.getByText('Our Privacy Policy', { exact: true }).waitFor();
+    for (const [view, size] of VIEWS) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(150);
+      const cards = page.getByTestId('notice-card');
+      for (const index of [0, 1]) {
+        const card = (await cards.nth(index).boundingBox()) as Box;
+        assert.equal(card.width, size.width, `${view}: card ${index} spans the width`);
+        const heading = (await cards
+          .nth(index)
+          .locator('div[dir="auto"]')
+          .first()
+          .boundingBox()) as Box;
+        near(heading.x, card.x, `${view}: card ${index} starts at the left`);
+      }
+      const start = await boxOf(page, 'terms-content');
+      const x = start.x + start.width / 2;
+      const y = start.y + 40;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + step * 12);
+      const dragged = await boxOf(page, 'terms-content');
+      assert.ok(dragged.y > start.y + 20, `${view}: the content follows the drag`);
+      await page.mouse.up();
+      await page.waitForTimeout(1200);
+      const settled = await boxOf(page, 'terms-content');
+      near(settled.y, start.y, `${view}: the content springs back`);
+    }
+    await context.close();
+  });
+});
