@@ -26,6 +26,17 @@ const DEFAULT_APP_VERSION = /** @type {{ version: string }} */ (require('../pack
 
 const APP_ENVS = Object.freeze(['development', 'production']);
 
+/** The environment variables that are settings. */
+const SETTING_KEYS = Object.freeze([
+  'APP_ENV',
+  'ANDROID_PACKAGE',
+  'APP_VERSION',
+  'ADMOB_APP_ID',
+  'BANNER_AD_UNIT_ID',
+  'INTERSTITIAL_AD_UNIT_ID',
+  'DOWNLOAD_HOST',
+]);
+
 const AD_UNIT_FORM = /^ca-app-pub-(\d{16})\/\d{10}$/;
 const APP_ID_FORM = /^ca-app-pub-(\d{16})~\d{10}$/;
 const HOST_FORM =
@@ -220,4 +231,5 @@ module.exports = {
   TEST_IDS,
   PLACEHOLDER_DOWNLOAD_HOST,
   DEFAULT_ANDROID_PACKAGE,
+  SETTING_KEYS,
 };

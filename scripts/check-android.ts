@@ -30,7 +30,12 @@ import path from 'node:path';
 
 import { XMLParser } from 'fast-xml-parser';
 
-import { readSettings } from '../config/settings';
+import {
+  PLACEHOLDER_DOWNLOAD_HOST,
+  SETTING_KEYS,
+  TEST_IDS,
+  readSettings,
+} from '../config/settings';
 
 export const APP_NAME = "MCPE Tazzle's Grumwald Mod";
 const ROOT = path.resolve(__dirname, '..');
@@ -83,17 +88,31 @@ function copyApp(): string {
 
 export type GeneratedProject = { readonly dir: string; readonly remove: () => void };
 
+/** The settings given in an environment. */
+export function settingsIn(env: Record<string, string | undefined>): Record<string, string> {
+  return Object.fromEntries(
+    SETTING_KEYS.flatMap((key) => (env[key] === undefined ? [] : [[key, env[key] as string]])),
+  );
+}
+
+/** The environment without any setting, so that a run sees only the settings it is given. */
+function environmentWithout(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const rest = { ...env };
+  for (const key of SETTING_KEYS) delete rest[key];
+  return rest;
+}
+
 /**
  * Runs `expo prebuild --platform android --no-install` in a temporary copy of the app with
- * the given settings on top of the environment. Throws with prebuild's output when it fails
- * (for instance when the settings are refused).
+ * exactly the given settings (none from the caller's environment). Throws with prebuild's
+ * output when it fails (for instance when the settings are refused).
  */
 export function generateAndroidProject(settings: Record<string, string> = {}): GeneratedProject {
   const dir = copyApp();
   const remove = () => rmSync(dir, { recursive: true, force: true });
   const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings },
+    env: { ...environmentWithout(process.env), EXPO_OFFLINE: '1', CI: '1', ...settings },
     encoding: 'utf8',
   });
   if (result.status !== 0) {
@@ -510,9 +529,18 @@ function report(title: string, problems: readonly string[]): boolean {
   return false;
 }
 
+/** The message of an error, without the stack. */
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 function checkConfiguration(title: string, settings: Record<string, string>): boolean {
-  const expected = expectationsFor({ ...process.env, ...settings });
-  const project = generateAndroidProject(settings);
+  let expected: AndroidExpectations;
+  let project: GeneratedProject;
+  try {
+    expected = expectationsFor(settings);
+    project = generateAndroidProject(settings);
+  } catch (error) {
+    return report(title, [messageOf(error)]);
+  }
   try {
     const { problems, components } = checkAndroidProject(
       path.join(project.dir, 'android'),
@@ -543,17 +571,25 @@ function main(argv: readonly string[]): number {
       : 1;
   }
 
-  let ok = checkConfiguration('development build', {});
-  ok = checkConfiguration('release build (APP_ENV=production)', RELEASE_ENV) && ok;
+  const current = settingsIn(process.env);
+  const named = Object.keys(current).join(', ');
+  let ok = checkConfiguration(`the current settings (${named || 'all defaults'})`, current);
+  ok = checkConfiguration('a release configuration (APP_ENV=production)', RELEASE_ENV) && ok;
 
+  const testRelease = {
+    APP_ENV: 'production',
+    ADMOB_APP_ID: TEST_IDS.admobAppId,
+    BANNER_AD_UNIT_ID: TEST_IDS.bannerAdUnitId,
+    INTERSTITIAL_AD_UNIT_ID: TEST_IDS.interstitialAdUnitId,
+    DOWNLOAD_HOST: PLACEHOLDER_DOWNLOAD_HOST,
+  };
+  const refusedTitle = 'a release with the test IDs and the placeholder host is refused';
   try {
-    generateAndroidProject({ APP_ENV: 'production' }).remove();
-    ok = report('a release with the default test IDs is refused', ['prebuild went through']) && ok;
+    generateAndroidProject(testRelease).remove();
+    ok = report(refusedTitle, ['prebuild went through']) && ok;
   } catch (error) {
-    const refusal = String(error).match(/Refusing[^\n]*(\n {2,}[^\n]+)*/)?.[0];
-    ok =
-      report('a release with the default test IDs is refused', refusal ? [] : [String(error)]) &&
-      ok;
+    const refusal = /Refusing[^\n]*(\n {2,}[^\n]+)*/.exec(String(error))?.[0];
+    ok = report(refusedTitle, refusal ? [] : [String(error)]) && ok;
     if (refusal) console.log(`  ${refusal.replace(/\n/g, '\n  ')}`);
   }
 
@@ -566,6 +602,8 @@ function main(argv: readonly string[]): number {
         `Hermes bundle ${path.basename(file)}: ${bytes} bytes (${(bytes / 1024 / 1024).toFixed(2)} MiB)`,
       );
     }
+  } catch (error) {
+    ok = report('Hermes bundle', [messageOf(error)]) && ok;
   } finally {
     rmSync(outputDir, { recursive: true, force: true });
   }

@@ -1,5 +1,6 @@
 import {
   PLACEHOLDER_DOWNLOAD_HOST,
+  SETTING_KEYS,
   TEST_IDS,
   readSettings,
   versionCodeOf,
@@ -15,16 +16,6 @@ const RELEASE = {
   INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
   DOWNLOAD_HOST: 'addons.example.com',
 };
-
-const KEYS = [
-  'APP_ENV',
-  'ANDROID_PACKAGE',
-  'APP_VERSION',
-  'ADMOB_APP_ID',
-  'BANNER_AD_UNIT_ID',
-  'INTERSTITIAL_AD_UNIT_ID',
-  'DOWNLOAD_HOST',
-];
 
 function errorOf(env: Record<string, string>): string {
   try {
@@ -127,7 +118,7 @@ describe('build settings', () => {
     // In development too: a malformed value is refused whatever the build.
     const message = errorOf({ ...RELEASE, APP_ENV: 'development', [key]: value });
     expect(message).toContain(`Setting ${key} is malformed: ${JSON.stringify(value)}`);
-    for (const other of KEYS.filter((k) => k !== key)) {
+    for (const other of SETTING_KEYS.filter((k) => k !== key)) {
       expect(message).not.toContain(`Setting ${other} `);
     }
   });
