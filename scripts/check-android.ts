@@ -426,6 +426,44 @@ function buildFileProblems(projectDir: string, expected: AndroidExpectations): s
   return problems;
 }
 
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/** The app's own launcher icons (adaptive) and a splash on a dark ground, not the template's. */
+function iconProblems(resDir: string): string[] {
+  const problems: string[] = [];
+  const adaptive = path.join(resDir, 'mipmap-anydpi-v26/ic_launcher.xml');
+  if (
+    !existsSync(adaptive) ||
+    !readFileSync(adaptive, 'utf8').includes('@mipmap/ic_launcher_foreground')
+  ) {
+    problems.push('there is no adaptive launcher icon');
+  }
+  for (const density of DENSITIES) {
+    for (const file of [
+      `mipmap-${density}/ic_launcher.webp`,
+      `mipmap-${density}/ic_launcher_foreground.webp`,
+      `drawable-${density}/splashscreen_logo.png`,
+    ]) {
+      if (!existsSync(path.join(resDir, file))) problems.push(`${file} is missing`);
+    }
+  }
+  const splash = children(
+    child(parseXml(path.join(resDir, 'values/colors.xml')), 'resources'),
+    'color',
+  )
+    .filter((c) => attr(c, 'name') === 'splashscreen_background')
+    .map((c) => String(c['#text'] ?? ''))[0];
+  const rgb = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(splash ?? '');
+  const light = rgb
+    ? rgb
+        .slice(1)
+        .map((h) => parseInt(h, 16))
+        .some((v) => v > 0x40)
+    : true;
+  if (light) problems.push(`the splash background is ${JSON.stringify(splash)}, not a dark colour`);
+  return problems;
+}
+
 /**
  * Checks an `android/` folder made by prebuild. Returns the problems (empty when all is well)
  * and the components seen, the libraries' included.
@@ -480,6 +518,7 @@ export function checkAndroidProject(
   ];
   problems.push(...exportedComponentProblems(manifest, components, expected.androidPackage));
   problems.push(...providerPathProblems(projectDir, components));
+  problems.push(...iconProblems(path.join(mainDir, 'res')));
   return { problems, components };
 }
 

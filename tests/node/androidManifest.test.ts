@@ -245,6 +245,21 @@ const FAULTS: [string, Edit[], string][] = [
     '.MainActivity is missing or is not the launcher activity',
   ],
   [
+    "the template's light splash",
+    [
+      {
+        file: 'app/src/main/res/values/colors.xml',
+        change: (t) => t?.replace(/(name="splashscreen_background">)[^<]*/, '$1#FFFFFF'),
+      },
+    ],
+    'the splash background is "#FFFFFF", not a dark colour',
+  ],
+  [
+    'no adaptive icon',
+    [{ file: 'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml', change: () => undefined }],
+    'there is no adaptive launcher icon',
+  ],
+  [
     'the FileProvider sharing the cache directory as well',
     [
       {
