@@ -70,7 +70,9 @@ type Control = { label: string; x: number; y: number };
 async function controlsOnTop(page: Page): Promise<Control[]> {
   return page.evaluate(() => {
     const found: { label: string; x: number; y: number }[] = [];
-    for (const element of document.querySelectorAll<HTMLElement>('[role="button"], button')) {
+    for (const element of document.querySelectorAll<HTMLElement>(
+      '[role="button"], [role="link"], button',
+    )) {
       const rect = element.getBoundingClientRect();
       if (rect.width < 1 || rect.height < 1) continue;
       const x = rect.left + rect.width / 2;
