@@ -1,4 +1,4 @@
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../tests/browser/harness';
 
@@ -23,4 +23,18 @@ export async function launchChromium(): Promise<Browser> {
       '--disable-background-timer-throttling',
     ],
   });
+}
+
+/**
+ * Adds a script that runs in the page before its own. The bench's TypeScript
+ * is compiled with esbuild's keep-names helper, whose `__name` calls come
+ * along when a function is sent to the page; the page gets a stand-in.
+ */
+export async function addPageScript<Arg>(
+  page: Page,
+  script: (arg: Arg) => unknown,
+  arg: Arg,
+): Promise<void> {
+  await page.addInitScript('globalThis.__name ??= (target) => target;');
+  await page.addInitScript(script as (arg: unknown) => unknown, arg);
 }

@@ -13,6 +13,7 @@ import { join } from 'node:path';
 
 import { printTable, writeReport, type Table } from './report';
 import { benchDownload } from './download';
+import { benchProgress } from './progress';
 import { benchStartup } from './startup';
 import { currentCommit, removeTempDirs, REPO } from './workspace';
 
@@ -20,6 +21,7 @@ type Bench = { name: string; defaultRuns: number; run: (runs: number) => Promise
 
 const BENCHES: Bench[] = [
   { name: 'startup', defaultRuns: 7, run: benchStartup },
+  { name: 'progress', defaultRuns: 3, run: benchProgress },
   { name: 'download', defaultRuns: 5, run: benchDownload },
 ];
 

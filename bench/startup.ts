@@ -11,10 +11,10 @@ import type { Browser } from 'playwright-core';
 
 import { texts } from '../tazzle/ui/texts';
 import { createPreviewServer, listen } from '../web/server';
-import { launchChromium, VIEWPORT } from './browser';
+import { addPageScript, launchChromium, VIEWPORT } from './browser';
 import { kilobytes, summaryCells, times, verdict, fixed, type Table } from './report';
 import { ratios, summarize } from './stats';
-import { appSnapshot, exportApp, makeBlankApp, makeTempDir } from './workspace';
+import { appSnapshot, exported, makeBlankApp, makeTempDir } from './workspace';
 
 const CPU_SLOWDOWN = 4;
 const STARTUP_TARGET = 1.3;
@@ -94,7 +94,7 @@ async function loadOnce(browser: Browser, url: string, marker: string): Promise<
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(installStartupProbe, marker);
+    await addPageScript(page, installStartupProbe, marker);
     await page.goto(url);
     const handle = await page.waitForFunction(
       () => {
@@ -120,12 +120,8 @@ async function serve(dir: string): Promise<{ url: string; server: Server }> {
   return { url: await listen(server, 0), server };
 }
 
-function build(app: App, root: string): Built {
-  const web = join(root, `${app.name}-web`);
-  const android = join(root, `${app.name}-android`);
-  exportApp(app.dir, 'web', web);
-  exportApp(app.dir, 'android', android);
-  return { ...app, web, android };
+function build(app: App): Built {
+  return { ...app, web: exported(app.dir, 'web'), android: exported(app.dir, 'android') };
 }
 
 export async function benchStartup(runs: number): Promise<Table[]> {
@@ -136,8 +132,8 @@ export async function benchStartup(runs: number): Promise<Table[]> {
   console.log(`Start-up and size: this app from ${oursDir}, the blank app in ${blankDir}`);
   const blankApp = makeBlankApp(blankDir);
   console.log(`  blank app from ${blankApp.template} (packages ${blankApp.packages}); building…`);
-  const blank = build({ name: 'blank', dir: blankDir, marker: blankMarker(blankDir) }, root);
-  const ours = build({ name: 'ours', dir: oursDir, marker: texts.home.cards.download.title }, root);
+  const blank = build({ name: 'blank', dir: blankDir, marker: blankMarker(blankDir) });
+  const ours = build({ name: 'ours', dir: oursDir, marker: texts.home.cards.download.title });
 
   const browser = await launchChromium();
   const blankServer = await serve(blank.web);

@@ -153,3 +153,17 @@ export function exportApp(projectDir: string, platform: 'web' | 'android', outDi
     { cwd: projectDir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
   );
 }
+
+const exports = new Map<string, string>();
+
+/** The export of one platform of a project, built once per run into a temporary folder. */
+export function exported(projectDir: string, platform: 'web' | 'android'): string {
+  const key = `${platform}:${projectDir}`;
+  let out = exports.get(key);
+  if (!out) {
+    out = join(makeTempDir(`export-${platform}`), 'dist');
+    exportApp(projectDir, platform, out);
+    exports.set(key, out);
+  }
+  return out;
+}
