@@ -30,6 +30,18 @@ async function openScreen(screen: Screen, ads: string) {
   return app;
 }
 
+/** Runs the checks in portrait, then again after the device has turned to landscape. */
+async function inEachView(
+  page: Page,
+  check: (view: string, size: { width: number; height: number }) => Promise<void>,
+) {
+  for (const [view, size] of VIEWS) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(150);
+    await check(view, size);
+  }
+}
+
 const near = (actual: number, expected: number, message: string) =>
   assert.ok(Math.abs(actual - expected) < 0.6, `${message}: ${actual} is not ${expected}`);
 
@@ -75,11 +87,9 @@ describe('setup notes and terms screens', () => {
     for (const { screen, ads, ...expected } of cases) {
       const { page, context, errors } = await openScreen(screen, ads);
       await page.waitForTimeout(200);
-      for (const [view, size] of VIEWS) {
-        await page.setViewportSize(size);
-        await page.waitForTimeout(100);
-        await checkBannerArea(page, size.height, expected, `${screen.card}, ads=${ads}, ${view}`);
-      }
+      await inEachView(page, (view, size) =>
+        checkBannerArea(page, size.height, expected, `${screen.card}, ads=${ads}, ${view}`),
+      );
       assert.deepEqual(errors, []);
       await context.close();
     }
@@ -87,9 +97,7 @@ describe('setup notes and terms screens', () => {
 
   it('notes: picture boxes 200 high across the width, pictures whole and never enlarged', async () => {
     const { page, context } = await openScreen(NOTES, 'hang');
-    for (const [view, size] of VIEWS) {
-      await page.setViewportSize(size);
-      await page.waitForTimeout(150);
+    await inEachView(page, async (view, size) => {
       for (const card of ['image-card-ex', 'image-card-one', 'image-card-two']) {
         const label = `${card}, ${view}`;
         const holder = page.getByTestId(card);
@@ -114,15 +122,13 @@ describe('setup notes and terms screens', () => {
         near(shown.x + shown.width / 2, box.x + box.width / 2, `${label}: centred across`);
         near(shown.y + shown.height / 2, box.y + box.height / 2, `${label}: centred down`);
       }
-    }
+    });
     await context.close();
   });
 
   it('notes: 25 between the second picture and its heading; headings centred', async () => {
     const { page, context } = await openScreen(NOTES, 'hang');
-    for (const [view, size] of VIEWS) {
-      await page.setViewportSize(size);
-      await page.waitForTimeout(150);
+    await inEachView(page, async (view, size) => {
       const one = await boxOf(page, 'image-card-one');
       const experimental = page.getByText('EXPERIMENTAL SETTINGS ', { exact: true });
       const heading = (await experimental.boundingBox()) as Box;
@@ -133,16 +139,14 @@ describe('setup notes and terms screens', () => {
         const box = (await page.getByText(text, { exact: true }).boundingBox()) as Box;
         near(box.x + box.width / 2, size.width / 2, `${view}: "${text}" centred`);
       }
-    }
+    });
     await context.close();
   });
 
   it('terms: the short content can be dragged and springs back, in both orientations', async () => {
     const { page, context } = await openScreen(TERMS, 'hang');
     await page.getByText('Our Privacy Policy', { exact: true }).waitFor();
-    for (const [view, size] of VIEWS) {
-      await page.setViewportSize(size);
-      await page.waitForTimeout(150);
+    await inEachView(page, async (view, size) => {
       const cards = page.getByTestId('notice-card');
       for (const index of [0, 1]) {
         const card = (await cards.nth(index).boundingBox()) as Box;
@@ -166,7 +170,7 @@ describe('setup notes and terms screens', () => {
       await page.waitForTimeout(1200);
       const settled = await boxOf(page, 'terms-content');
       near(settled.y, start.y, `${view}: the content springs back`);
-    }
+    });
     await context.close();
   });
 });
