@@ -17,6 +17,13 @@ export class FakeBanner implements BannerAd {
   /** How often a view of this banner was mounted and unmounted. */
   mounts = 0;
   unmounts = 0;
+  /** Counts a view of this banner from its mount; returns the unmount counter. */
+  viewMounted(): () => void {
+    this.mounts += 1;
+    return () => {
+      this.unmounts += 1;
+    };
+  }
   constructor(
     readonly unitId: string,
     private readonly callbacks: BannerCallbacks,
@@ -60,12 +67,7 @@ export class FakeInterstitial implements InterstitialAd {
 
 function FakeBannerView({ banner }: BannerViewProps) {
   const fake = banner as FakeBanner;
-  useEffect(() => {
-    fake.mounts += 1;
-    return () => {
-      fake.unmounts += 1;
-    };
-  }, [fake]);
+  useEffect(() => fake.viewMounted(), [fake]);
   return null;
 }
 

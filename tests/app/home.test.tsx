@@ -21,7 +21,7 @@ describe('home screen', () => {
   });
 
   it('shows each banner box in its place once its own banner has loaded', () => {
-    const { fakeAds, logs } = renderApp();
+    const { fakeAds } = renderApp();
     const [first, second] = fakeAds.banners;
     expect([boxHeight(1), boxHeight(2)]).toEqual([0, 0]);
 
