@@ -69,6 +69,8 @@ type Probe = {
   frames: number[];
   changes: { t: number; text: string }[];
   longTasks: { start: number; duration: number }[];
+  /** When each chunk of a fetched body reached the page's code. */
+  chunks: number[];
 };
 
 /**
@@ -84,7 +86,15 @@ function installProgressProbe() {
     frames: [],
     changes: [],
     longTasks: [],
+    chunks: [],
   };
+  const read = ReadableStreamDefaultReader.prototype.read;
+  ReadableStreamDefaultReader.prototype.read = function (this: ReadableStreamDefaultReader) {
+    return read.call(this).then((result) => {
+      if (!result.done) probe.chunks.push(performance.now());
+      return result;
+    });
+  } as typeof read;
   const page = globalThis as unknown as Record<string, unknown>;
   page.__progressProbe = probe;
   page.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -134,6 +144,7 @@ type ProgressRun = {
   commitsPerFrame: number;
   maxCommitsInFrame: number;
   changesPerSecond: number;
+  chunksPerSecond: number;
   longestWhileReceiving: number;
   longestWhileSaving: number;
 };
@@ -193,6 +204,7 @@ async function downloadOnce(browser: Browser, url: string, slowdown: number): Pr
       commitsPerFrame: commits.length / Math.max(1, frames.length),
       maxCommitsInFrame: Math.max(0, ...perFrame.values()),
       changesPerSecond: moving.filter((change) => inWindow(change.t)).length / seconds,
+      chunksPerSecond: probe.chunks.filter(inWindow).length / seconds,
       longestWhileReceiving: longest(tappedAt, end),
       longestWhileSaving: longest(end, savedAt),
     };
@@ -234,7 +246,7 @@ function progressTable(results: ProgressRun[], slowdown: number): Table {
   return {
     title: `Progress rendering in the web preview, CPU ${slowdown === 1 ? 'not slowed' : `${slowdown}× slower`}`,
     notes: [
-      `The download screen of the web build fetches a ${BODY_SIZE / MB} MB sample with its Content-Length from the preview server, sent in ${CHUNK_SIZE / 1024} kB chunks, one every ${CHUNK_INTERVAL_MS} ms (at most ${((CHUNK_SIZE / CHUNK_INTERVAL_MS) * 1000) / MB} MB/s, so that the download lasts seconds and each frame sees several chunks); ads never answer (\`ads=hang\`) so that nothing else renders. React commits are counted by a stand-in \`__REACT_DEVTOOLS_GLOBAL_HOOK__\` installed before the app loads (React calls its \`onCommitFiberRoot\` for every commit, in production builds too); display frames by a rAF loop; changes of the percentage text by a MutationObserver. The window runs from the first change away from "0%" to "100%". Long tasks come from a PerformanceObserver for \`longtask\` (it reports only tasks of 50 ms and more; 0 means none): while receiving is from the tap on INSTALL to 100%, the final write from then until the toast "${texts.download.complete}". Chromium headless${slowdown > 1 ? `, CPU slowed ${slowdown}× over CDP to stand in for a phone` : ''}.`,
+      `The download screen of the web build fetches a ${BODY_SIZE / MB} MB sample with its Content-Length from the preview server, sent in ${CHUNK_SIZE / 1024} kB chunks, one every ${CHUNK_INTERVAL_MS} ms (at most ${((CHUNK_SIZE / CHUNK_INTERVAL_MS) * 1000) / MB} MB/s, so that the download lasts seconds and each frame sees several chunks); ads never answer (\`ads=hang\`) so that nothing else renders. React commits are counted by a stand-in \`__REACT_DEVTOOLS_GLOBAL_HOOK__\` installed before the app loads (React calls its \`onCommitFiberRoot\` for every commit, in production builds too); body chunks as they reach the page's code by a wrapper of \`ReadableStreamDefaultReader.prototype.read\`; display frames by a rAF loop; changes of the percentage text by a MutationObserver. The window runs from the first change away from "0%" to "100%". Long tasks come from a PerformanceObserver for \`longtask\` (it reports only tasks of 50 ms and more; 0 means none): while receiving is from the tap on INSTALL to 100%, the final write from then until the toast "${texts.download.complete}". Chromium headless${slowdown > 1 ? `, CPU slowed ${slowdown}× over CDP to stand in for a phone` : ''}.`,
     ],
     head: ['Figure', 'median', 'min', 'max', 'runs', 'target'],
     rows: [
@@ -249,6 +261,7 @@ function progressTable(results: ProgressRun[], slowdown: number): Table {
         ...summaryCells(figure('allCommitsPerSecond'), perSecond),
         '',
       ],
+      ['Body chunks read per second', ...summaryCells(figure('chunksPerSecond'), perSecond), ''],
       ['Display frames per second', ...summaryCells(figure('framesPerSecond'), perSecond), ''],
       [
         'Percentage text changes per second',

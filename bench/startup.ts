@@ -21,7 +21,7 @@ const STARTUP_TARGET = 1.3;
 const HERMES_TARGET = 2.0;
 
 type App = { name: string; dir: string; marker: string };
-type Built = App & { web: string; android: string };
+type Built = App & { web: string; android: string; androidWithMaps: string };
 
 /** What one page load measured, in ms after navigation start. */
 type StartupRun = { fcp: number; contentPainted: number; contentInDom: number };
@@ -121,7 +121,13 @@ async function serve(dir: string): Promise<{ url: string; server: Server }> {
 }
 
 function build(app: App): Built {
-  return { ...app, web: exported(app.dir, 'web'), android: exported(app.dir, 'android') };
+  return {
+    ...app,
+    web: exported(app.dir, 'web'),
+    android: exported(app.dir, 'android'),
+    // A release build's hermesc writes its debug info to a source map, not into the bundle.
+    androidWithMaps: exported(app.dir, 'android', ['--source-maps']),
+  };
 }
 
 export async function benchStartup(runs: number): Promise<Table[]> {
@@ -204,6 +210,10 @@ export async function benchStartup(runs: number): Promise<Table[]> {
       webGzip: sizeOf(js, true),
       webRaw: sizeOf(js, false),
       hermes: sizeOf(filesUnder(join(built.android, '_expo/static/js/android'), '.hbc'), false),
+      hermesWithMaps: sizeOf(
+        filesUnder(join(built.androidWithMaps, '_expo/static/js/android'), '.hbc'),
+        false,
+      ),
     };
   };
   const blankSize = sizes(blank);
@@ -225,6 +235,11 @@ export async function benchStartup(runs: number): Promise<Table[]> {
       sizeRow('Web JS, gzipped', blankSize.webGzip, oursSize.webGzip),
       sizeRow('Web JS, raw', blankSize.webRaw, oursSize.webRaw),
       sizeRow('**Hermes bytecode bundle**', blankSize.hermes, oursSize.hermes, HERMES_TARGET),
+      sizeRow(
+        'Hermes bytecode bundle, debug info in a source map (`--source-maps`, as in a release build)',
+        blankSize.hermesWithMaps,
+        oursSize.hermesWithMaps,
+      ),
     ],
   };
   return [startup, size];

@@ -146,10 +146,15 @@ export function makeBlankApp(dest: string): BlankApp {
 }
 
 /** `expo export` of one platform, offline, into `outDir`. */
-export function exportApp(projectDir: string, platform: 'web' | 'android', outDir: string): void {
+export function exportApp(
+  projectDir: string,
+  platform: 'web' | 'android',
+  outDir: string,
+  extraArgs: string[] = [],
+): void {
   run(
     join(projectDir, 'node_modules/.bin/expo'),
-    ['export', '--platform', platform, '--output-dir', outDir],
+    ['export', '--platform', platform, '--output-dir', outDir, ...extraArgs],
     { cwd: projectDir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
   );
 }
@@ -157,12 +162,16 @@ export function exportApp(projectDir: string, platform: 'web' | 'android', outDi
 const exports = new Map<string, string>();
 
 /** The export of one platform of a project, built once per run into a temporary folder. */
-export function exported(projectDir: string, platform: 'web' | 'android'): string {
-  const key = `${platform}:${projectDir}`;
+export function exported(
+  projectDir: string,
+  platform: 'web' | 'android',
+  extraArgs: string[] = [],
+): string {
+  const key = [platform, projectDir, ...extraArgs].join(':');
   let out = exports.get(key);
   if (!out) {
     out = join(makeTempDir(`export-${platform}`), 'dist');
-    exportApp(projectDir, platform, out);
+    exportApp(projectDir, platform, out, extraArgs);
     exports.set(key, out);
   }
   return out;
