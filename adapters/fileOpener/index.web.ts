@@ -10,8 +10,10 @@ const URL_LIFETIME_MS = 60_000;
 export const fileOpener: FileOpener = {
   async open(path) {
     const name = path.slice(path.lastIndexOf('/') + 1);
-    const file = await readSavedFile(name);
-    const url = URL.createObjectURL(file);
+    // A copy in memory: a later download that replaces the saved file would
+    // make a blob backed by the file unreadable while the browser still reads it.
+    const bytes = await (await readSavedFile(name)).arrayBuffer();
+    const url = URL.createObjectURL(new Blob([bytes]));
     const link = document.createElement('a');
     link.href = url;
     link.download = name;

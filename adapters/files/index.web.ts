@@ -8,13 +8,19 @@ import {
 
 export type * from './types';
 
+/** Chromium's file handles can move themselves; not every browser's can. */
+type MovableHandle = FileSystemFileHandle & {
+  move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
 /**
  * The preview's documents directory is the root of the page's origin-private
  * file system. The main thread has no synchronous writes there, so a file
  * opened for writing keeps the bytes it is given and writes them when it is
- * closed, through a writable stream. Such a stream writes to a swap file of
- * its own and puts it in place only when it closes, so an aborted write never
- * leaves a partial file.
+ * closed, through a writable stream (which writes a swap file of its own and
+ * puts it in place only when it closes). A complete temporary file is put over
+ * the saved file with `move()`, a rename inside the origin's storage that
+ * replaces the target in one step.
  */
 class OpfsFile implements FileRef {
   readonly path: string;
@@ -51,14 +57,16 @@ class OpfsFile implements FileRef {
     }
   }
 
-  /**
-   * Copies this complete file over the target through the target's writable
-   * stream (put in place whole when it closes), then removes this one.
-   */
   async moveOver(target: FileRef): Promise<void> {
     if (!(target instanceof OpfsFile)) throw new Error('not a file of this file system');
-    const source = await (await this.directory.getFileHandle(this.name)).getFile();
-    await target.writeWhole(source);
+    const handle: MovableHandle = await this.directory.getFileHandle(this.name);
+    if (handle.move) {
+      await handle.move(target.directory, target.name);
+      return;
+    }
+    // Without move(): copy through the target's writable stream, which puts the
+    // whole copy in place when it closes, then remove this file.
+    await target.writeWhole(await handle.getFile());
     await this.deleteQuietly();
   }
 

@@ -38,6 +38,23 @@ async function walkToDownloadPage(page: Page) {
   return progress;
 }
 
+/** The files of the page's documents directory (its origin-private file system), with their bytes. */
+async function documentsFiles(page: Page): Promise<Record<string, Buffer>> {
+  const entries = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const found: [string, number[]][] = [];
+    for await (const [name, handle] of (
+      root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      if (handle.kind !== 'file') continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      found.push([name, [...new Uint8Array(await file.arrayBuffer())]]);
+    }
+    return found;
+  });
+  return Object.fromEntries(entries.map(([name, bytes]) => [name, Buffer.from(bytes)]));
+}
+
 const seenProgress = (page: Page) =>
   page.evaluate(() => (globalThis as { __progress?: string[] }).__progress ?? []);
 
@@ -91,6 +108,8 @@ describe('the download road', () => {
     assert.equal(download.suggestedFilename(), 'TazzleGrumwald.mcworld');
     const path = await download.path();
     assert.deepEqual(readFileSync(path), makeSampleAddon());
+    // Saved whole in the documents directory, with no temporary file beside it.
+    assert.deepEqual(await documentsFiles(page), { 'TazzleGrumwald.mcworld': makeSampleAddon() });
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -113,6 +132,7 @@ describe('the download road', () => {
     await page.waitForTimeout(2600);
     assert.equal(await page.getByText(COMPLETE).count(), 0);
     assert.equal(handedOver, false);
+    assert.deepEqual(await documentsFiles(page), {});
     // The error page's body was followed like any other; the text stays where it got.
     const seen = await seenProgress(page);
     assert.equal(await progress.textContent(), seen.at(-1) ?? '0%');
