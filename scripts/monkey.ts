@@ -17,7 +17,7 @@ const env = {
 };
 const build = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'],
+  ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist-web'],
   {
     stdio: 'inherit',
     env,

@@ -1,5 +1,6 @@
 /**
- * Builds the web preview and serves it on 127.0.0.1. The port is the setting
+ * Builds the web preview (cleared cache: the build settings are baked in) and
+ * serves it on 127.0.0.1. The port is the setting
  * PREVIEW_PORT (default 19006); `--no-build` serves an existing build.
  */
 import { execFileSync } from 'node:child_process';
@@ -9,7 +10,7 @@ import { createPreviewServer, listen } from '../web/server';
 const DIST = 'dist-web';
 
 export function buildWeb() {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', DIST], {
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });

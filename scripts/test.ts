@@ -30,7 +30,9 @@ function main(): number {
     return 0;
   }
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', CHROMIUM_PATH: chromium };
-  if (!run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], env))
+  if (
+    !run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist-web'], env)
+  )
     return 1;
   const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
   const files = readdirSync('tests/browser')

@@ -65,7 +65,9 @@ export function DownloadPage(_props: ScreenProps<'DownloadPage'>) {
         />
         <View style={styles.gap20} />
         <View style={styles.gap25} />
-        <Text style={styles.progressLabel} testID="progress-row">
+        {/* A polite live region: the row is read out when its text changes, which
+            happens at most once per whole percent. */}
+        <Text style={styles.progressLabel} testID="progress-row" accessibilityLiveRegion="polite">
           {download.progressLabel}
           <Text style={styles.progress} testID="download-progress">
             {progress}
