@@ -24,7 +24,13 @@ type App = { name: string; dir: string; marker: string };
 type Built = App & { web: string; android: string; androidWithMaps: string };
 
 /** What one page load measured, in ms after navigation start. */
-type StartupRun = { fcp: number; contentPainted: number; contentInDom: number };
+type StartupRun = {
+  fcp: number;
+  contentPainted: number;
+  contentInDom: number;
+  /** The longest main-thread task before the text was painted: loading the bundle, mostly. */
+  longestTask: number;
+};
 
 function filesUnder(dir: string, suffix: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -52,11 +58,10 @@ function blankMarker(dir: string): string {
  * first appears in the DOM (a mutation, before the browser paints it), its
  * element gets an `elementtiming` mark, so that the Element Timing API reports
  * the moment that text is painted. The first contentful paint is read from the
- * Paint Timing API beside it, and a rAF + message probe gives a fallback time
- * just after the frame that holds the text.
+ * Paint Timing API beside it, and long tasks from the Long Tasks API.
  */
 function installStartupProbe(marker: string) {
-  const probe = { fcp: 0, contentInDom: 0, contentPainted: 0, afterFrame: 0 };
+  const probe = { fcp: 0, contentInDom: 0, contentPainted: 0, tasks: [] as number[][] };
   (globalThis as { __startupProbe?: typeof probe }).__startupProbe = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
@@ -66,6 +71,9 @@ function installStartupProbe(marker: string) {
     for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number })[])
       if (!probe.contentPainted) probe.contentPainted = entry.renderTime || entry.startTime;
   }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   const observer = new MutationObserver(() => {
     if (!document.body?.textContent?.includes(marker)) return;
     observer.disconnect();
@@ -77,13 +85,6 @@ function installStartupProbe(marker: string) {
         break;
       }
     }
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        probe.afterFrame = performance.now();
-      };
-      channel.port2.postMessage(null);
-    });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
@@ -98,17 +99,22 @@ async function loadOnce(browser: Browser, url: string, marker: string): Promise<
     await page.goto(url);
     const handle = await page.waitForFunction(
       () => {
-        const probe = (globalThis as { __startupProbe?: Record<string, number> }).__startupProbe;
-        return probe && probe.fcp && probe.contentPainted && probe.afterFrame ? probe : null;
+        const probe = (globalThis as { __startupProbe?: { fcp: number; contentPainted: number } })
+          .__startupProbe;
+        return probe && probe.fcp && probe.contentPainted ? probe : null;
       },
       undefined,
       { timeout: 60_000 },
     );
-    const probe = (await handle.jsonValue()) as StartupRun;
+    const probe = (await handle.jsonValue()) as Omit<StartupRun, 'longestTask'> & {
+      tasks: number[][];
+    };
+    const before = probe.tasks.filter(([start]) => start! < probe.contentPainted);
     return {
       fcp: probe.fcp,
       contentPainted: probe.contentPainted,
       contentInDom: probe.contentInDom,
+      longestTask: Math.max(0, ...before.map(([, duration]) => duration!)),
     };
   } finally {
     await context.close();
@@ -175,7 +181,7 @@ export async function benchStartup(runs: number): Promise<Table[]> {
   const startup: Table = {
     title: `Start-up in Chromium, CPU ${CPU_SLOWDOWN}× slower`,
     notes: [
-      `Time from navigation start until the home screen's first text is painted: the first card's title "${ours.marker}" for this app, the template's line "${blank.marker}" for the blank app. The element is marked for the Element Timing API as soon as its text enters the DOM, so the time is the browser's own render time of that text; first contentful paint (Paint Timing API) is shown beside it. Both builds are served by the preview server from localhost, each load in a fresh browser context, ${CPU_SLOWDOWN}× CPU slowdown set over CDP before navigation, loads alternating between the apps. Ratios are taken pairwise, run by run.`,
+      `Time from navigation start until the home screen's first text is painted: the first card's title "${ours.marker}" for this app, the template's line "${blank.marker}" for the blank app. The element is marked for the Element Timing API as soon as its text enters the DOM, so the time is the browser's own render time of that text; first contentful paint (Paint Timing API) is shown beside it, and the longest main-thread task before the paint (Long Tasks API; mostly evaluating the JS bundle). Both builds are served by the preview server from localhost, each load in a fresh browser context, ${CPU_SLOWDOWN}× CPU slowdown set over CDP before navigation, loads alternating between the apps. Ratios are taken pairwise, run by run.`,
     ],
     head: ['Figure', 'median', 'min', 'max', 'runs', 'target'],
     rows: [
@@ -201,6 +207,16 @@ export async function benchStartup(runs: number): Promise<Table[]> {
       ],
       ['This app: first contentful paint', ...summaryCells(summarize(pick('ours', 'fcp')), ms), ''],
       ['Ratio this app / blank: first contentful paint', ...summaryCells(fcp, times), ''],
+      [
+        'Blank app: longest task before the text is painted',
+        ...summaryCells(summarize(pick('blank', 'longestTask')), ms),
+        '',
+      ],
+      [
+        'This app: longest task before the text is painted',
+        ...summaryCells(summarize(pick('ours', 'longestTask')), ms),
+        '',
+      ],
     ],
   };
 
