@@ -11,13 +11,17 @@ type Made = { controller: DownloadController; stop(): void };
 function make(services: DownloadServices, show: (progress: string) => void): Made {
   let frame: number | null = null;
   let gone = false;
+  let shown = '0%';
   const state = {
     progress: '0%',
     rebuild() {
       if (gone || frame !== null) return;
       frame = requestAnimationFrame(() => {
         frame = null;
-        if (!gone) show(state.progress);
+        // A rebuild with the text already on screen would draw the same row again.
+        if (gone || state.progress === shown) return;
+        shown = state.progress;
+        show(shown);
       });
     },
   };
