@@ -58,7 +58,7 @@ function describeItem(item: Node): unknown[] {
       return ['notice card', ...findAll(item, (node) => node.type === 'Text').map(textOf)];
     default: {
       const picture = find(item, (node) => node.props.testID === 'image-picture');
-      return ['image card', String(picture?.props.source?.testUri).replace(/^(\.\.\/)+/, '')];
+      return ['image card', /images\/[^/]+$/.exec(String(picture?.props.source?.testUri))?.[0]];
     }
   }
 }
