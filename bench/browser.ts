@@ -1,6 +1,6 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { findChromium } from '../tests/browser/harness';
+import { findChromium, launchChromium as launchTestChromium } from '../tests/browser/harness';
 
 /** The phone-sized viewport of the browser tests. */
 export { VIEWPORT } from '../tests/browser/harness';
@@ -10,19 +10,11 @@ export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('No Chromium found: install one (apt-get install -y chromium)');
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-renderer-backgrounding',
-      '--disable-background-timer-throttling',
-    ],
-  });
+  // Timers and rendering keep full speed in the background, for steady figures.
+  return launchTestChromium(executablePath, [
+    '--disable-renderer-backgrounding',
+    '--disable-background-timer-throttling',
+  ]);
 }
 
 /**

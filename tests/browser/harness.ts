@@ -22,6 +22,21 @@ export function findChromium(): string | null {
   return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
 }
 
+/** Quiet headless flags: this machine's closed network refuses Chromium's own traffic. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+] as const;
+
+/** Starts a headless Chromium with the quiet flags and any extra ones. */
+export function launchChromium(executablePath: string, extraArgs: readonly string[] = []) {
+  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...extraArgs] });
+}
+
 export type Preview = {
   url: string;
   browser: Browser;
@@ -43,17 +58,7 @@ export async function startPreview(): Promise<Preview> {
   }
   const server: Server = createPreviewServer(dist);
   const url = await listen(server, 0);
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium(executablePath);
   return {
     url,
     browser,

@@ -88,6 +88,21 @@ const NETWORK = 'app/src/main/res/xml/network_security_config.xml';
 
 type Edit = { file: string; change: (text: string | undefined) => string | undefined };
 
+/** The edits that give the app a network security config with the given XML. */
+function withNetworkConfig(xml: string): Edit[] {
+  return [
+    {
+      file: MANIFEST,
+      change: (text) =>
+        text?.replace(
+          '<application ',
+          '<application android:networkSecurityConfig="@xml/network_security_config" ',
+        ),
+    },
+    { file: NETWORK, change: () => xml },
+  ];
+}
+
 const insideApplication = (xml: string) => (text: string | undefined) =>
   text?.replace('</application>', `${xml}</application>`);
 
@@ -119,40 +134,16 @@ const FAULTS: [string, Edit[], string][] = [
   ],
   [
     'a network security config that permits cleartext',
-    [
-      {
-        file: MANIFEST,
-        change: (t) =>
-          t?.replace(
-            '<application ',
-            '<application android:networkSecurityConfig="@xml/network_security_config" ',
-          ),
-      },
-      {
-        file: NETWORK,
-        change: () =>
-          '<network-security-config><base-config cleartextTrafficPermitted="true"/></network-security-config>',
-      },
-    ],
+    withNetworkConfig(
+      '<network-security-config><base-config cleartextTrafficPermitted="true"/></network-security-config>',
+    ),
     'network_security_config.xml permits cleartext traffic',
   ],
   [
     'a network security config that trusts user certificates',
-    [
-      {
-        file: MANIFEST,
-        change: (t) =>
-          t?.replace(
-            '<application ',
-            '<application android:networkSecurityConfig="@xml/network_security_config" ',
-          ),
-      },
-      {
-        file: NETWORK,
-        change: () =>
-          '<network-security-config><base-config><trust-anchors><certificates src="system"/><certificates src="user"/></trust-anchors></base-config></network-security-config>',
-      },
-    ],
+    withNetworkConfig(
+      '<network-security-config><base-config><trust-anchors><certificates src="system"/><certificates src="user"/></trust-anchors></base-config></network-security-config>',
+    ),
     'network_security_config.xml trusts certificates from user',
   ],
   [
