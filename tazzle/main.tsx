@@ -158,7 +158,10 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
             onPress={() => navigation.push('Terms')}
           />
           <View style={styles.gap} />
-          <Text style={styles.titleLine}>{texts.appTitle}</Text>
+          {/* Not selectable, so a drag that starts on it moves the menu. */}
+          <Text selectable={false} style={styles.titleLine}>
+            {texts.appTitle}
+          </Text>
         </BouncingScroll>
       </View>
       <BannerArea

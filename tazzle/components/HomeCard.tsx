@@ -27,9 +27,13 @@ export function HomeCard({ image, title, titleSize, hint, hintMarginRight, onPre
         <View style={styles.content}>
           <FitHeightImage source={image} />
           <View style={styles.texts}>
-            <Text style={[styles.title, { fontSize: titleSize }]}>{title}</Text>
+            <Text selectable={false} style={[styles.title, { fontSize: titleSize }]}>
+              {title}
+            </Text>
             <View style={styles.gap} />
-            <Text style={[styles.hint, { marginRight: hintMarginRight }]}>{hint}</Text>
+            <Text selectable={false} style={[styles.hint, { marginRight: hintMarginRight }]}>
+              {hint}
+            </Text>
             <View style={styles.gap} />
           </View>
         </View>

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { boxOf, openApp, startPreview, VIEWPORT, type Box, type Preview } from './harness';
+import {
+  boxOf,
+  dragAndRelease,
+  openApp,
+  startPreview,
+  VIEWPORT,
+  type Box,
+  type Preview,
+} from './harness';
 
 const LANDSCAPE = { width: 740, height: 360 } as const;
 const VIEWS = [
@@ -158,17 +166,8 @@ describe('setup notes and terms screens', () => {
           .boundingBox()) as Box;
         near(heading.x, card.x, `${view}: card ${index} starts at the left`);
       }
-      const start = await boxOf(page, 'terms-content');
-      const x = start.x + start.width / 2;
-      const y = start.y + 40;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + step * 12);
-      const dragged = await boxOf(page, 'terms-content');
+      const { start, dragged, settled } = await dragAndRelease(page, 'terms-content');
       assert.ok(dragged.y > start.y + 20, `${view}: the content follows the drag`);
-      await page.mouse.up();
-      await page.waitForTimeout(1200);
-      const settled = await boxOf(page, 'terms-content');
       near(settled.y, start.y, `${view}: the content springs back`);
     });
     await context.close();

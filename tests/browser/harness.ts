@@ -113,3 +113,23 @@ export async function waitForAds(page: Page, predicate: string, timeout = 5000):
     },
   );
 }
+
+/**
+ * Drags the element with the given test id 120 down from a point 40 into it,
+ * then lets go; returns where it stood before, during and after the drag.
+ */
+export async function dragAndRelease(
+  page: Page,
+  testId: string,
+): Promise<{ start: Box; dragged: Box; settled: Box }> {
+  const start = await boxOf(page, testId);
+  const x = start.x + start.width / 2;
+  const y = start.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + step * 12);
+  const dragged = await boxOf(page, testId);
+  await page.mouse.up();
+  await page.waitForTimeout(1200);
+  return { start, dragged, settled: await boxOf(page, testId) };
+}

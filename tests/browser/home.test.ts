@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { boxOf, openApp, startPreview, VIEWPORT, waitForAds, type Preview } from './harness';
+import {
+  boxOf,
+  dragAndRelease,
+  openApp,
+  startPreview,
+  VIEWPORT,
+  waitForAds,
+  type Preview,
+} from './harness';
 
 let preview: Preview;
 before(async () => {
@@ -63,6 +71,28 @@ describe('home screen', () => {
       previousBottom = box.y + box.height;
       const image = await card.getByTestId('card-image-box').boundingBox();
       assert.deepEqual([image?.width, image?.height], [80, 60]);
+      const radius = await card
+        .getByTestId('card-image-box')
+        .evaluate((node) => getComputedStyle(node).borderRadius);
+      assert.equal(radius, '5px');
+      // The picture is scaled to the box's height and keeps its proportions.
+      const picture = await card
+        .getByTestId('card-image-box')
+        .locator('img')
+        .evaluate((node) => {
+          const img = node as HTMLImageElement;
+          const box = img.parentElement?.getBoundingClientRect();
+          return {
+            ratio: img.naturalWidth / img.naturalHeight,
+            width: box?.width,
+            height: box?.height,
+          };
+        });
+      assert.equal(picture.height, 60);
+      assert.ok(
+        Math.abs((picture.width ?? 0) - 60 * picture.ratio) < 1,
+        `${title} keeps its proportions`,
+      );
     }
     const title = page.getByText("MCPE Tazzle's Grumwald Mod", { exact: true });
     const style = await title.evaluate((node) => {
@@ -71,6 +101,14 @@ describe('home screen', () => {
     });
     assert.deepEqual(style, { size: '18px', weight: '700' });
     assert.equal(await page.title(), "MCPE Tazzle's Grumwald Mod");
+    await context.close();
+  });
+
+  it('lets the menu that fits be dragged, and springs it back', async () => {
+    const { page, context } = await openApp(preview, 'ads=hang');
+    const { start, dragged, settled } = await dragAndRelease(page, 'card-MOD DOWNLOAD');
+    assert.ok(dragged.y > start.y + 20, 'the menu follows the drag');
+    assert.ok(Math.abs(settled.y - start.y) < 1, 'the menu springs back');
     await context.close();
   });
 
