@@ -56,6 +56,7 @@ it('keeps its invariants through a seeded random walk', async () => {
     sample,
     // The browser's own console line for an answer the host was told to fail.
     allowedErrors: [/^Failed to load resource: /],
+    onProgress: (_report, step) => console.log(`monkey: ${step} actions, invariants held`),
   });
   console.log(`monkey: ${JSON.stringify(report)}`);
 });

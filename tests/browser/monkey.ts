@@ -52,6 +52,8 @@ export type MonkeyOptions = {
   sample?: Buffer;
   /** Page errors the app documents, which are not failures. */
   allowedErrors?: readonly RegExp[];
+  /** Told of the walk's progress every thousand actions. */
+  onProgress?: (report: MonkeyReport, step: number) => void;
 };
 
 export type MonkeyReport = {
@@ -267,6 +269,7 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
         count('app closed');
         episodeLeft = 0;
       }
+      if (step % 1000 === 0) options.onProgress?.(report, step);
     }
   } finally {
     await app?.context.close();
