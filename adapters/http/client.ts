@@ -3,9 +3,7 @@ import {
   type FetchFunction,
   type FetchResponseLike,
   type HttpClient,
-  type ChunkReader,
   type HttpService,
-  type IntoReader,
   type ProgressCallback,
 } from './types';
 
@@ -24,9 +22,6 @@ export function announcedLength(headers: FetchResponseLike['headers']): number {
   return length;
 }
 
-/** The size of the one read buffer that a byte stream fills, over and over. */
-const READ_SIZE = 256 * 1024;
-
 /**
  * Collects a body into one buffer. With a known length the buffer is made at
  * that size and filled in place; it grows (doubling) only when more bytes
@@ -41,7 +36,7 @@ class BodyBuffer {
   append(chunk: Uint8Array) {
     const needed = this.length + chunk.length;
     if (needed > this.bytes.length) {
-      const grown = new Uint8Array(Math.max(needed, this.bytes.length * 2, READ_SIZE));
+      const grown = new Uint8Array(Math.max(needed, this.bytes.length * 2, 64 * 1024));
       grown.set(this.bytes.subarray(0, this.length));
       this.bytes = grown;
     }
@@ -53,69 +48,30 @@ class BodyBuffer {
   }
 }
 
-type Body = NonNullable<FetchResponseLike['body']>;
-
-type Readers = { into: IntoReader; chunks?: never } | { into?: never; chunks: ChunkReader };
-
-/** A reader that fills a buffer of ours, where the body is a byte stream. */
-function readersOf(body: Body): Readers {
-  let reader: IntoReader | ChunkReader;
-  try {
-    reader = body.getReader({ mode: 'byob' });
-  } catch {
-    // Not a byte stream (expo/fetch on Android): it hands over chunks of its own.
-    return { chunks: body.getReader() };
-  }
-  const Byob = (
-    globalThis as { ReadableStreamBYOBReader?: abstract new (...args: never[]) => object }
-  ).ReadableStreamBYOBReader;
-  return Byob && reader instanceof Byob
-    ? { into: reader as IntoReader }
-    : { chunks: reader as ChunkReader };
-}
-
-/**
- * Reads the whole body into one buffer, reporting every chunk. A byte stream
- * fills one small read buffer over and over, so no chunk is allocated on the
- * way (a read straight into the large body buffer would hand that whole
- * buffer back and forth, which some streams do slowly).
- */
-async function readBody(
-  body: Body,
-  total: number,
-  onReceiveProgress: ProgressCallback,
-): Promise<BodyBuffer> {
-  const buffer = new BodyBuffer(total);
-  const { into, chunks } = readersOf(body);
-  let readBuffer: Uint8Array = new Uint8Array(into ? READ_SIZE : 0);
-  for (;;) {
-    const { done, value } = into ? await into.read(readBuffer) : await chunks.read();
-    if (done) return buffer;
-    if (!value) continue;
-    // The same memory comes back with the bytes; it is the next read's buffer.
-    if (into) readBuffer = new Uint8Array(value.buffer);
-    if (value.length === 0) continue;
-    buffer.append(value);
-    onReceiveProgress(buffer.length, total);
-  }
-}
-
 async function getBytes(
   fetchFunction: FetchFunction,
   url: string,
   onReceiveProgress: ProgressCallback,
 ): Promise<Uint8Array> {
   const response = await fetchFunction(url, { method: 'GET', redirect: 'manual' });
+  const reader = response.body?.getReader() ?? null;
   let total: number;
   try {
     total = announcedLength(response.headers);
   } catch (error) {
-    await response.body?.cancel?.(error).catch(() => {});
+    await reader?.cancel(error).catch(() => {});
     throw error;
   }
-  const body = response.body
-    ? await readBody(response.body, total, onReceiveProgress)
-    : new BodyBuffer(0);
+  const body = new BodyBuffer(total);
+  if (reader) {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (!value || value.length === 0) continue;
+      body.append(value);
+      onReceiveProgress(body.length, total);
+    }
+  }
   if (response.status < 200 || response.status > 299) {
     throw new HttpError(`HTTP status ${response.status}`, response.status);
   }

@@ -23,22 +23,11 @@ export type FetchResponseLike = {
   readonly status: number;
   readonly headers: { get(name: string): string | null };
   readonly body: {
-    getReader(): ChunkReader;
-    /** A byte stream also lends itself to reads into a buffer of ours. */
-    getReader(options: { mode: 'byob' }): IntoReader | ChunkReader;
-    cancel?(reason?: unknown): Promise<void>;
+    getReader(): {
+      read(): Promise<{ done: boolean; value?: Uint8Array }>;
+      cancel(reason?: unknown): Promise<void>;
+    };
   } | null;
-};
-
-export type ChunkReader = {
-  read(): Promise<{ done: boolean; value?: Uint8Array }>;
-  cancel(reason?: unknown): Promise<void>;
-};
-
-export type IntoReader = {
-  /** Fills `view` in place and hands it back, over the same memory, as `value`. */
-  read(view: Uint8Array): Promise<{ done: boolean; value?: Uint8Array }>;
-  cancel(reason?: unknown): Promise<void>;
 };
 
 /** A WHATWG fetch: expo/fetch on Android, the browser's on the web, undici's in tests. */
