@@ -21,9 +21,9 @@ async function run() {
   const port = Number(process.env.PREVIEW_PORT ?? 19006);
   const url = await listen(createPreviewServer(DIST), port);
   console.log(`Preview of MCPE Tazzle's Grumwald Mod: ${url}`);
-  console.log(
-    `Try ${url}?ads=fill,fail&adDelay=1000 for other ad outcomes; Escape is the back key.`,
-  );
+  console.log('Escape is the back key. The README lists the controls, for example:');
+  console.log(`  ${url}?ads=fill,fail&adDelay=1000   other ad outcomes`);
+  console.log(`  ${url}?addonStatus=404             a failing add-on host`);
 }
 
 if (require.main === module) {
