@@ -1,7 +1,7 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { parseDelay, parseOutcomes, parseShows, SimulatedAds, SimulatedBanner } from './simulated';
+import { parseDelay, parseList, SimulatedAds, SimulatedBanner } from './simulated';
 import type { AdsService, BannerViewProps } from './types';
 
 export type * from './types';
@@ -56,9 +56,9 @@ function presentInterstitial(onClose: () => void) {
 }
 
 const service = new SimulatedAds({
-  outcomes: parseOutcomes(query.get('ads')),
+  outcomes: parseList(query.get('ads'), ['fill', 'fail', 'hang']),
   delayMs: parseDelay(query.get('adDelay')),
-  shows: parseShows(query.get('adShow')),
+  shows: parseList(query.get('adShow'), ['ok', 'fail']),
   present: presentInterstitial,
 });
 

@@ -190,20 +190,19 @@ export class SimulatedAds {
   }
 }
 
-export function parseOutcomes(text: string | null): AdOutcome[] {
-  const outcomes = (text ?? '')
+/**
+ * A comma-separated list of the allowed words, unknown ones dropped; the
+ * first allowed word alone when nothing is left.
+ */
+export function parseList<Word extends string>(
+  text: string | null,
+  allowed: readonly [Word, ...Word[]],
+): Word[] {
+  const words = (text ?? '')
     .split(',')
     .map((part) => part.trim())
-    .filter((part): part is AdOutcome => part === 'fill' || part === 'fail' || part === 'hang');
-  return outcomes.length > 0 ? outcomes : ['fill'];
-}
-
-export function parseShows(text: string | null): ('ok' | 'fail')[] {
-  const shows = (text ?? '')
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part): part is 'ok' | 'fail' => part === 'ok' || part === 'fail');
-  return shows.length > 0 ? shows : ['ok'];
+    .filter((part): part is Word => (allowed as readonly string[]).includes(part));
+  return words.length > 0 ? words : [allowed[0]];
 }
 
 export function parseDelay(text: string | null, fallback = 300): number {

@@ -5,7 +5,6 @@ export const colors = {
   green: '#4CAF50',
   grey: '#9E9E9E',
   red: '#F44336',
-  orange: '#FF9800',
   noteGreen: '#689F38',
   noteGrey: '#616161',
 } as const;
