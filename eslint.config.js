@@ -12,8 +12,14 @@ const PLATFORM_LIBRARIES = [
   'expo/fetch',
   'expo-constants',
   'expo-splash-screen',
-  'react-native-toast-message',
 ];
+
+/**
+ * Inside `adapters/<service>/` a screen may name only the folder itself (the bundler picks
+ * `index.ts` or `index.web.ts`) and `types`; fakes, simulations and one platform's file are
+ * for tests and for the adapters themselves.
+ */
+const ADAPTER_INTERNALS = '(^|/)adapters/[^/]+/(?!types$).';
 
 module.exports = defineConfig([
   expoConfig,
@@ -29,13 +35,19 @@ module.exports = defineConfig([
   {
     files: ['tazzle/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
+      // The TypeScript form also sees `import x = require(...)`.
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             {
               group: PLATFORM_LIBRARIES,
               message: 'Screens reach platform services only through the adapters layer.',
+            },
+            {
+              regex: ADAPTER_INTERNALS,
+              message: "Import the adapter's folder or its types, not a file inside it.",
             },
           ],
           paths: [
@@ -46,6 +58,11 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+      // A computed import() would slip past the rules above.
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportExpression', message: 'Screens import their modules statically.' },
       ],
     },
   },

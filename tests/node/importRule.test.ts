@@ -1,0 +1,76 @@
+import path from 'node:path';
+import { ESLint } from 'eslint';
+
+const ROOT = path.resolve(__dirname, '../..');
+
+/** Rules that guard what the app's own code may import. */
+const IMPORT_RULE = /(^|\/)no-restricted-(imports|syntax)$/;
+
+/** Each line is linted as if it were in a screen file at `tazzle/download/`. */
+const ALLOWED = [
+  "import { ads } from '../../adapters/ads';",
+  "import type { FilesService } from '../../adapters/files/types';",
+  "export type { HttpClient } from '../../adapters/http/types';",
+  "import { settings } from '../../adapters/settings/';",
+  "import { View } from 'react-native';",
+  "import { DownloadPage } from '../details';",
+];
+
+const FORBIDDEN = [
+  "import { createFakeAds } from '../../adapters/ads/fake';",
+  "import { files } from '../../adapters/files/index.web';",
+  "import { files } from '../../adapters/files/index';",
+  "import { simulate } from '../../adapters/ads/simulated';",
+  "import type { MemoryFiles } from '../../adapters/files/memory';",
+  "import { nodeFiles } from '../../adapters/files/node';",
+  "export { client } from '../../adapters/http/client';",
+  "export * from '../../adapters/toast/toaster';",
+  "import { files } from '../../adapters/ads/../files/index.web';",
+  "import '../../adapters/ads/types/extra';",
+  "import fake = require('../../adapters/ads/fake');",
+  "const later = import('../../adapters/ads');",
+  "import mobileAds from 'react-native-google-mobile-ads';",
+  "import { File } from 'expo-file-system';",
+  "import { Paths } from 'expo-file-system/next';",
+  "import { startActivityAsync } from 'expo-intent-launcher';",
+  "import { fetch } from 'expo/fetch';",
+  "import Constants from 'expo-constants';",
+  "import * as SplashScreen from 'expo-splash-screen';",
+  "import { BackHandler } from 'react-native';",
+];
+
+async function reportedLines(lines: string[], file: string): Promise<Set<number>> {
+  // The project's own config, handed over directly: ESLint's loader of config files uses an
+  // import() that Jest's module system does not offer.
+  const eslint = new ESLint({
+    cwd: ROOT,
+    overrideConfigFile: true,
+    overrideConfig: require('../../eslint.config.js'),
+  });
+  const [result] = await eslint.lintText(lines.join('\n') + '\n', {
+    filePath: path.join(ROOT, file),
+  });
+  const reported = new Set<number>();
+  for (const message of result!.messages) {
+    if (message.fatal) throw new Error(message.message);
+    if (message.ruleId && IMPORT_RULE.test(message.ruleId)) reported.add(message.line);
+  }
+  return reported;
+}
+
+describe("the lint rule on the app's imports", () => {
+  it('reports every import that reaches past an adapter folder or into a platform library', async () => {
+    const reported = await reportedLines(FORBIDDEN, 'tazzle/download/imports.ts');
+    expect(FORBIDDEN.filter((_, i) => !reported.has(i + 1))).toEqual([]);
+  });
+
+  it("lets a screen import an adapter's folder, its types and ordinary modules", async () => {
+    const reported = await reportedLines(ALLOWED, 'tazzle/download/imports.tsx');
+    expect(ALLOWED.filter((_, i) => reported.has(i + 1))).toEqual([]);
+  });
+
+  it('leaves the adapters and the tests free to reach their fakes', async () => {
+    const line = ["import { createFakeAds } from '../../adapters/ads/fake';"];
+    expect(await reportedLines(line, 'tests/app/imports.ts')).toEqual(new Set());
+  });
+});
