@@ -41,13 +41,46 @@ function make(services: DownloadServices, show: (progress: string) => void): Mad
  * The download screen's state: `progress` and the controller bound to it.
  * A rebuild is drawn at the next frame, so several reports within one frame
  * make one render, as the toolkit redraws a screen at most once per frame.
+ *
+ * The controller is made when the screen is mounted and stopped when it is
+ * unmounted, so a screen mounted again gets a live one. `controller` stays the
+ * same object throughout and passes each call to the live one.
  */
 export function useDownloadController(services: DownloadServices): {
   progress: string;
   controller: DownloadController;
 } {
   const [progress, setProgress] = useState('0%');
-  const [{ controller, stop }] = useState(() => make(services, setProgress));
-  useEffect(() => stop, [stop]);
-  return { progress, controller };
+  const [seat] = useState(createSeat);
+  const { http, files, fileOpener, toast, addonUrl } = services;
+
+  useEffect(() => {
+    const made = make({ http, files, fileOpener, toast, addonUrl }, setProgress);
+    seat.take(made.controller);
+    // The stopped controller keeps its seat: a late call downloads with its reports dropped.
+    return made.stop;
+  }, [seat, http, files, fileOpener, toast, addonUrl]);
+
+  return { progress, controller: seat.controller };
+}
+
+/** A controller that passes each call to the one that last took the seat. */
+function createSeat() {
+  let live: DownloadController | null = null;
+  const mounted = (): DownloadController => {
+    if (!live) throw new Error('The download screen is not mounted yet');
+    return live;
+  };
+  const controller: DownloadController = {
+    openFile: () => mounted().openFile(),
+    downloadFile: () => mounted().downloadFile(),
+    _onReceiveProgress: (received, total) => mounted()._onReceiveProgress(received, total),
+    release: () => mounted().release(),
+  };
+  return {
+    controller,
+    take(next: DownloadController) {
+      live = next;
+    },
+  };
 }

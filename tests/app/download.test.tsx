@@ -9,8 +9,8 @@ const SAVED = '/data/documents/TazzleGrumwald.mcworld';
 const APP_TITLE = "MCPE Tazzle's Grumwald Mod";
 
 /** From home through the disclaimer to a new download screen. */
-async function openDownloadPage() {
-  const app = renderApp();
+async function openDownloadPage(options?: { strict?: boolean }) {
+  const app = renderApp(options);
   fireEvent.press(screen.getByText('MOD DOWNLOAD'));
   await expectTopScreen('DISCLAIMER');
   fireEvent.press(screen.getByText('AGREE AND CONTINUE'));
@@ -161,5 +161,18 @@ describe('download screen', () => {
     fireEvent.press(screen.getByText('AGREE AND CONTINUE'));
     await expectTopScreen(APP_TITLE);
     expect(progressText()).toBe('0%');
+  });
+});
+
+describe('download screen mounted twice', () => {
+  it('still follows the progress after React mounts, unmounts and mounts it again', async () => {
+    const { fakeHttp, opener } = await openDownloadPage({ strict: true });
+    fireEvent.press(screen.getByRole('button', { name: 'INSTALL' }));
+    await waitFor(() => expect(fakeHttp.downloads).toHaveLength(1));
+    const download = fakeHttp.downloads[0]!;
+    act(() => download.progress(1, 2));
+    await waitFor(() => expect(progressText()).toBe('50%'));
+    await act(async () => download.finish());
+    await waitFor(() => expect(opener.opened).toEqual([SAVED]));
   });
 });

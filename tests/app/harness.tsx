@@ -1,4 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { createFakeAds } from '../../adapters/ads/fake';
 import type { AppControl, BackHandlerFn } from '../../adapters/appControl/types';
@@ -43,8 +44,11 @@ export function createFakeAppControl() {
   };
 }
 
-/** Renders the app shell with scripted services. */
-export function renderApp() {
+/**
+ * Renders the app shell with scripted services. In `strict` mode React mounts, unmounts
+ * and mounts every component once more, as a navigator that remounts a screen would.
+ */
+export function renderApp({ strict = false } = {}) {
   const fakeAds = createFakeAds();
   const system = createFakeAppControl();
   const logs: string[] = [];
@@ -63,11 +67,12 @@ export function renderApp() {
     fileOpener: opener.service,
     toast: toasts.service,
   };
-  const view = render(
+  const app = (
     <ServicesProvider services={services}>
       <MyApp />
-    </ServicesProvider>,
+    </ServicesProvider>
   );
+  const view = render(strict ? <StrictMode>{app}</StrictMode> : app);
   return { ...view, fakeAds, system, logs, services, fakeHttp, memoryFiles, opener, toasts };
 }
 
