@@ -6,6 +6,11 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/tests/app/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/tests/app/setup.ts'],
+      // The same icon component that metro.config.js gives react-native-paper.
+      moduleNameMapper: {
+        '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
+          '<rootDir>/tazzle/ui/PaperIcon.tsx',
+      },
     },
     {
       displayName: 'node',
