@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, resolve } from 'node:path';
 
 import { handleAddonRequest } from './addonHost';
+import { chooseEncoding, compressedFile, isCompressible } from './compression';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -16,7 +17,10 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves a static file of the export, or the app page for any other path. */
+/**
+ * Serves a static file of the export, or the app page for any other path;
+ * text compressed when the browser accepts brotli or gzip.
+ */
 function serveStatic(root: string, req: IncomingMessage, res: ServerResponse) {
   const url = new URL(req.url ?? '/', 'http://preview');
   const relative = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
@@ -24,11 +28,21 @@ function serveStatic(root: string, req: IncomingMessage, res: ServerResponse) {
   if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
     file = join(root, 'index.html');
   }
-  res.writeHead(200, {
-    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': statSync(file).size,
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const headers: Record<string, string | number> = {
+    'Content-Type': type,
     'Cache-Control': 'no-store',
-  });
+  };
+  const compressible = isCompressible(type);
+  if (compressible) headers.Vary = 'Accept-Encoding';
+  const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
+  if (encoding) {
+    const body = compressedFile(file, encoding);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.end(body);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': statSync(file).size });
   createReadStream(file).pipe(res);
 }
 

@@ -1,0 +1,84 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { get, type Server } from 'node:http';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { makeSampleAddon } from '../../scripts/make-sample-addon';
+import { chooseEncoding } from '../../web/compression';
+import { createPreviewServer, listen } from '../../web/server';
+import { removeDir, tempDir } from './downloadHarness';
+
+describe('the encoding chosen for an Accept-Encoding', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['BR', 'br'],
+    ['*', 'br'],
+    ['*, br;q=0', 'gzip'],
+    ['identity', null],
+    ['gzip;q=0, br;q=0', null],
+    ['', null],
+    [undefined, null],
+  ])('%p answers %p', (header, encoding) => {
+    expect(chooseEncoding(header)).toBe(encoding);
+  });
+});
+
+describe("the preview's server", () => {
+  const script = Buffer.from(`console.log(${JSON.stringify('x'.repeat(50_000))});\n`);
+  const picture = Buffer.from('not really a png, '.repeat(1000));
+  let dir: string;
+  let server: Server;
+  let origin: string;
+  beforeAll(async () => {
+    dir = tempDir('preview-');
+    mkdirSync(join(dir, '_expo'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, '_expo/app.js'), script);
+    writeFileSync(join(dir, 'picture.png'), picture);
+    server = createPreviewServer(dir);
+    origin = await listen(server, 0);
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise<void>((done) => server.close(() => done()));
+    removeDir(dir);
+  });
+
+  /** The raw answer, bytes as sent (no decoding on the way). */
+  const fetchRaw = (path: string, acceptEncoding?: string) =>
+    new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+      (done, fail) => {
+        const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+        get(`${origin}${path.slice(1)}`, { headers }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (part: Buffer) => parts.push(part));
+          res.on('end', () => done({ headers: res.headers, body: Buffer.concat(parts) }));
+        }).on('error', fail);
+      },
+    );
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    [undefined, undefined, (body: Buffer) => body],
+  ])('sends the script to Accept-Encoding %p encoded as %p', async (accept, encoding, decode) => {
+    const { headers, body } = await fetchRaw('/_expo/app.js', accept);
+    expect(headers['content-encoding']).toBe(encoding);
+    expect(headers.vary).toBe('Accept-Encoding');
+    expect(headers['content-length']).toBe(String(body.length));
+    expect(decode(body).equals(script)).toBe(true);
+    if (encoding) expect(body.length).toBeLessThan(script.length / 10);
+  });
+
+  it('sends pictures and the add-on as they are, whatever the browser accepts', async () => {
+    const png = await fetchRaw('/picture.png', 'gzip, br');
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect(png.body.equals(picture)).toBe(true);
+    const addon = await fetchRaw('/TazzleGrumwald.mcworld', 'gzip, br');
+    expect(addon.headers['content-encoding']).toBeUndefined();
+    expect(addon.headers.vary).toBeUndefined();
+    expect(addon.body).toEqual(makeSampleAddon());
+  });
+});

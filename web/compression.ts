@@ -1,0 +1,57 @@
+import { readFileSync, statSync } from 'node:fs';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+export type Encoding = 'br' | 'gzip';
+
+/** Text types worth compressing; pictures and fonts are compressed already. */
+const COMPRESSIBLE = /^(text\/|application\/json)/;
+
+/**
+ * The encoding to answer a request's Accept-Encoding with: brotli, then gzip,
+ * whichever the client accepts (a q of 0 refuses one; `*` stands for any not
+ * named), or null for the plain bytes.
+ */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const weights = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
+    weights.set(name, q === undefined ? 1 : Number(q));
+  }
+  const accepts = (name: Encoding) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return null;
+}
+
+export function isCompressible(contentType: string): boolean {
+  return COMPRESSIBLE.test(contentType);
+}
+
+const cache = new Map<string, { stamp: string; body: Buffer }>();
+
+/**
+ * A file's bytes in the given encoding, compressed once per version of the
+ * file (its size and time of change), so the bundle is not squeezed again on
+ * every load.
+ */
+export function compressedFile(path: string, encoding: Encoding): Buffer {
+  const stats = statSync(path);
+  const stamp = `${stats.size}:${stats.mtimeMs}`;
+  const key = `${encoding}:${path}`;
+  const cached = cache.get(key);
+  if (cached?.stamp === stamp) return cached.body;
+  const raw = readFileSync(path);
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(raw, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 9,
+            [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        })
+      : gzipSync(raw, { level: 9 });
+  cache.set(key, { stamp, body });
+  return body;
+}
