@@ -1,12 +1,13 @@
 /**
- * A long monkey run on demand: `npm run monkey -- [actions] [seed]`
- * (default 20000 actions, a random seed). Builds the web preview first and
+ * A long monkey run on demand: `npm run monkey -- [actions] [seed] [walks]`
+ * (default 20000 actions, a random seed, 4 walks at once). Builds the web preview first and
  * prints the figures of the run.
  */
 import { spawnSync } from 'node:child_process';
 
 const actions = process.argv[2] ?? '20000';
 const seed = process.argv[3] ?? String(Date.now() % 1_000_000);
+const walks = process.argv[4] ?? '4';
 
 const env = {
   ...process.env,
@@ -14,6 +15,7 @@ const env = {
   CI: '1',
   MONKEY_ACTIONS: actions,
   MONKEY_SEED: seed,
+  MONKEY_WALKS: walks,
 };
 const build = spawnSync(
   'npx',
@@ -31,6 +33,6 @@ const run = spawnSync(
   { stdio: 'inherit', env },
 );
 console.log(
-  `monkey: ${actions} actions, seed ${seed}, ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  `monkey: ${actions} actions in ${walks} walks, first seed ${seed}, ${((Date.now() - started) / 1000).toFixed(0)} s`,
 );
 process.exit(run.status ?? 1);

@@ -3,7 +3,7 @@ import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startPreview, type Preview } from './harness';
-import { runMonkey } from './monkey';
+import { runMonkeys } from './monkey';
 
 /** Host faults the walk picks from, one per episode; most episodes have none. */
 const ADDON_FAULTS = [
@@ -40,23 +40,33 @@ after(async () => {
   await preview.close();
 });
 
-it('keeps its invariants through a seeded random walk', async () => {
+it('keeps its invariants through seeded random walks', async () => {
   const seed = Number(process.env.MONKEY_SEED ?? Date.now() % 1_000_000);
   const actions = Number(process.env.MONKEY_ACTIONS ?? 2000);
-  console.log(`monkey: seed ${seed}, ${actions} actions (replay with MONKEY_SEED=${seed})`);
+  const walks = Number(process.env.MONKEY_WALKS ?? 4);
+  console.log(
+    `monkey: ${actions} actions in ${walks} walks at once, seeds ${seed}..${seed + walks - 1} ` +
+      `(replay all with MONKEY_SEED=${seed})`,
+  );
   const sample = Buffer.from(
     await (await fetch(`${preview.url}TazzleGrumwald.mcworld`)).arrayBuffer(),
   );
-  const report = await runMonkey({
+  const reports = await runMonkeys({
     preview,
     seed,
     actions,
+    walks,
     addonFaults: ADDON_FAULTS,
     readSavedFile,
     sample,
     // The browser's own console line for an answer the host was told to fail.
     allowedErrors: [/^Failed to load resource: /],
-    onProgress: (_report, step) => console.log(`monkey: ${step} actions, invariants held`),
+    onWalk: (walk, walkSeed, share) =>
+      console.log(
+        `monkey: walk ${walk}, seed ${walkSeed}, ${share} actions ` +
+          `(replay alone with MONKEY_SEED=${walkSeed} MONKEY_WALKS=1 MONKEY_ACTIONS=${share})`,
+      ),
+    onProgress: (done) => console.log(`monkey: ${done} actions, invariants held`),
   });
-  console.log(`monkey: ${JSON.stringify(report)}`);
+  for (const report of reports) console.log(`monkey: ${JSON.stringify(report)}`);
 });

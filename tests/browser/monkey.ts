@@ -52,14 +52,16 @@ export type MonkeyOptions = {
   sample?: Buffer;
   /** Page errors the app documents, which are not failures. */
   allowedErrors?: readonly RegExp[];
-  /** Told of the walk's progress every thousand actions. */
-  onProgress?: (report: MonkeyReport, step: number) => void;
+  /** Told after every action of the walk; returns true when the walk should stop early. */
+  onAction?: () => boolean;
 };
 
 export type MonkeyReport = {
   seed: number;
   actions: number;
   episodes: number;
+  /** The most actions in one episode. */
+  deepestEpisode: number;
   counts: Record<string, number>;
   savedFileChecks: number;
 };
@@ -138,7 +140,183 @@ function episodeQuery(rng: Random, addonFaults: readonly string[]): string {
   return params.join('&');
 }
 
+/**
+ * What the walk waits for in a wait action: the next display frame; the page
+ * at rest (no change to the document for three frames in a row, at most
+ * 600 ms: ad answers, a download's parts, toasts coming and going); or the
+ * next change of the document or of the ad counters (at most 300 ms).
+ */
+type WaitFor = 'frame' | 'quiet' | 'change';
+
+type Action =
+  | { kind: 'tap'; control: Control }
+  | { kind: 'tap nothing' }
+  | { kind: 'back' }
+  | { kind: 'wait'; for: WaitFor };
+
+/**
+ * Picks the next action from the screen's state alone: a tap on one of the
+ * controls on top (62%), the back key (18%) or a wait (20%). On the home
+ * screen with no ad over it the back key closes the app and ends the episode,
+ * so there it is a rare action (1 in 60), and episodes go deep.
+ */
+function chooseAction(rng: Random, state: PageState, controls: () => Promise<Control[]>) {
+  const closes = state.stack.length <= 1 && !state.interstitialShown;
+  const backWeight = closes ? 0.01 : 0.18;
+  const roll = rng.next() * (0.8 + backWeight);
+  if (roll < 0.2) {
+    const waitFor = rng.pick(['frame', 'frame', 'quiet', 'quiet', 'change'] as const);
+    return Promise.resolve<Action>({ kind: 'wait', for: waitFor });
+  }
+  if (roll < 0.2 + backWeight) return Promise.resolve<Action>({ kind: 'back' });
+  return controls().then<Action>((found) =>
+    found.length > 0 ? { kind: 'tap', control: rng.pick(found) } : { kind: 'tap nothing' },
+  );
+}
+
+function describeAction(action: Action): string {
+  if (action.kind === 'tap') return `tap "${action.control.label}"`;
+  if (action.kind === 'wait') return `wait for ${action.for === 'frame' ? 'a frame' : action.for}`;
+  return action.kind === 'back' ? 'back' : 'tap (nothing to tap)';
+}
+
+/** Waits in the page for what a wait action names. */
+function waitInPage(page: Page, waitFor: WaitFor): Promise<void> {
+  // No named helpers in here: the page has no __name of the test's compiler.
+  return page.evaluate(async (what) => {
+    if (what === 'frame') {
+      await new Promise((done) => requestAnimationFrame(done));
+      return;
+    }
+    const ads = globalThis as { __ads?: unknown };
+    const startCounters = JSON.stringify(ads.__ads);
+    let changed = false;
+    const observer = new MutationObserver(() => (changed = true));
+    observer.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    const started = performance.now();
+    try {
+      if (what === 'change') {
+        while (
+          !changed &&
+          JSON.stringify(ads.__ads) === startCounters &&
+          performance.now() - started < 300
+        )
+          await new Promise((done) => requestAnimationFrame(done));
+        return;
+      }
+      for (let quiet = 0; quiet < 3 && performance.now() - started < 600;) {
+        changed = false;
+        await new Promise((done) => requestAnimationFrame(done));
+        quiet = changed ? 0 : quiet + 1;
+      }
+    } finally {
+      observer.disconnect();
+    }
+  }, waitFor);
+}
+
+/** The screen stack that the actions so far should leave, and whether the app should be closed. */
+type Model = { expected: string[]; closes: boolean };
+
+/** Carries out an action and updates the model of what it should do. */
+async function perform(page: Page, action: Action, before: PageState, model: Model) {
+  if (action.kind === 'tap') {
+    await page.mouse.click(action.control.x, action.control.y);
+    const pushed = PUSHES[action.control.label];
+    if (pushed) model.expected.push(pushed);
+    else if (action.control.label === 'Go back') model.expected.pop();
+  } else if (action.kind === 'back') {
+    await page.keyboard.press('Escape');
+    // With an ad over the app the back key closes the ad alone.
+    if (!before.interstitialShown) {
+      if (model.expected.length > 1) model.expected.pop();
+      else model.closes = true;
+    }
+  } else if (action.kind === 'wait') {
+    await waitInPage(page, action.for);
+  }
+}
+
 const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/**
+ * The invariants of the ads on the screens shown: a message for the first one
+ * broken, or null. A screen makes its banners in an effect and draws them in
+ * the render after it, so these hold once the page has caught up.
+ */
+function brokenAdInvariant(state: PageState): string | null {
+  // Every live banner has its view on a screen in the stack, and no
+  // interstitial is held beyond the slots of the screens in the stack.
+  const live = [...state.liveBannerIds].sort((a, b) => a - b);
+  const shown = [...state.bannerViews].sort((a, b) => a - b);
+  if (JSON.stringify(live) !== JSON.stringify(shown)) {
+    return `live banners ${JSON.stringify(live)} but views ${JSON.stringify(shown)}`;
+  }
+  const slots = state.stack.filter((name) => SCREENS_WITH_INTERSTITIAL.has(name)).length;
+  if (state.heldInterstitials > slots + (state.interstitialShown ? 1 : 0)) {
+    return `${state.heldInterstitials} interstitials held with ${slots} slots in the stack`;
+  }
+  return null;
+}
+
+/** The invariants of the whole run so far: once broken, they stay broken. */
+async function brokenRunInvariant(
+  app: AppPage,
+  state: PageState,
+  options: MonkeyOptions,
+  report: MonkeyReport,
+): Promise<string | null> {
+  // Errors: none but those the app documents.
+  const allowed = options.allowedErrors ?? [];
+  const errors = app.errors.filter((error) => !allowed.some((pattern) => pattern.test(error)));
+  if (errors.length > 0) return `page error: ${errors.join(' | ')}`;
+
+  // Logs: the app's five lines only.
+  const stray = app.logs.find((line) => !ALLOWED_LOGS.has(line));
+  if (stray !== undefined) return `unexpected log line ${JSON.stringify(stray)}`;
+
+  // Loads: a failure run makes no more than four interstitial loads.
+  if (state.longestLoadRun > 4) return `a run of ${state.longestLoadRun} loads`;
+
+  // The saved file, whenever it exists, is the served sample.
+  if (options.readSavedFile && options.sample) {
+    const saved = await options.readSavedFile(app.page);
+    if (saved) {
+      report.savedFileChecks += 1;
+      if (sha(saved) !== sha(options.sample)) {
+        return `the saved file (${saved.length} bytes) differs from the sample`;
+      }
+    }
+  }
+  return null;
+}
+
+/** How long the ads may take to catch up with the screens before the walk fails. */
+const AD_SETTLE_MS = 1000;
+
+/** Waits until the page shows the expected stack; its state then, or null when it never did. */
+async function settledState(page: Page, model: Model): Promise<PageState | null> {
+  try {
+    await page.waitForFunction(
+      ({ want, closes }) => {
+        const g = globalThis as { __tazzle?: { stack: string[] }; __appClosed?: boolean };
+        return closes
+          ? g.__appClosed === true
+          : JSON.stringify(g.__tazzle?.stack) === JSON.stringify(want);
+      },
+      { want: model.expected, closes: model.closes },
+      { timeout: 3000 },
+    );
+  } catch {
+    return null;
+  }
+  return readState(page);
+}
 
 /**
  * A seeded random walk through the app in the preview: taps on the controls
@@ -153,126 +331,123 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
   const count = (key: string) => {
     counts[key] = (counts[key] ?? 0) + 1;
   };
-  const report: MonkeyReport = { seed, actions, episodes: 0, counts, savedFileChecks: 0 };
+  const report: MonkeyReport = {
+    seed,
+    actions,
+    episodes: 0,
+    deepestEpisode: 0,
+    counts,
+    savedFileChecks: 0,
+  };
   const history: string[] = [];
   let app: AppPage | null = null;
-  let expected: string[] = [];
+  let state: PageState | null = null;
+  let model: Model = { expected: [], closes: false };
   let episodeLeft = 0;
+  let depth = 0;
 
   const fail = (step: number, message: string): never => {
     throw new MonkeyFailure(
       `Monkey failed at action ${step} of seed ${seed}: ${message}\n` +
-        `Replay with MONKEY_SEED=${seed}. Last actions:\n  ${history.slice(-15).join('\n  ')}`,
+        `Replay with MONKEY_SEED=${seed} MONKEY_WALKS=1 MONKEY_ACTIONS=${actions}. Last actions:\n  ` +
+        history.slice(-15).join('\n  '),
     );
   };
 
   try {
     for (let step = 1; step <= actions; step += 1) {
-      if (!app || episodeLeft <= 0) {
+      if (!app || !state || episodeLeft <= 0) {
         await app?.context.close();
         const query = episodeQuery(rng, options.addonFaults ?? ['']);
         history.push(`open ?${query}`);
         app = await openApp(preview, query);
-        expected = ['MyHomePage'];
+        model = { expected: ['MyHomePage'], closes: false };
+        state = await readState(app.page);
         episodeLeft = 20 + rng.int(200);
+        depth = 0;
         report.episodes += 1;
       }
       const { page } = app;
       episodeLeft -= 1;
+      depth += 1;
+      report.deepestEpisode = Math.max(report.deepestEpisode, depth);
 
-      const before = await readState(page);
-      const roll = rng.next();
-      let action: string;
-      if (roll < 0.62) {
-        const controls = await controlsOnTop(page);
-        const control = controls.length > 0 ? rng.pick(controls) : null;
-        if (control) {
-          action = `tap "${control.label}"`;
-          await page.mouse.click(control.x, control.y);
-          const pushed = PUSHES[control.label];
-          if (pushed) expected.push(pushed);
-          else if (control.label === 'Go back') expected.pop();
-          count(`tap ${control.label}`);
-        } else {
-          action = 'tap (nothing to tap)';
-        }
-      } else if (roll < 0.8) {
-        action = 'back';
-        await page.keyboard.press('Escape');
-        if (!before.interstitialShown) {
-          if (expected.length > 1) expected.pop();
-          else episodeLeft = 0; // the app closes
-        }
-        count('back');
-      } else {
-        const ms = rng.pick([10, 50, 200, 600]);
-        action = `wait ${ms} ms`;
-        await page.waitForTimeout(ms);
-        count('wait');
-      }
-      history.push(action);
-      await page.waitForTimeout(30);
+      const action = await chooseAction(rng, state, () => controlsOnTop(page));
+      history.push(describeAction(action));
+      await perform(page, action, state, model);
+      count(action.kind === 'tap' ? `tap ${action.control.label}` : describeAction(action));
 
       // The screen stack: what is shown equals the pushes minus the pops.
-      try {
-        await page.waitForFunction(
-          (want) =>
-            JSON.stringify((globalThis as { __tazzle?: { stack: string[] } }).__tazzle?.stack) ===
-            JSON.stringify(want),
-          expected,
-          { timeout: 3000 },
-        );
-      } catch {
-        const state = await readState(page);
-        fail(step, `stack ${JSON.stringify(state.stack)}, expected ${JSON.stringify(expected)}`);
-      }
-      const state = await readState(page);
-
-      // Errors: none but those the app documents.
-      const allowed = options.allowedErrors ?? [];
-      const errors = app.errors.filter((error) => !allowed.some((pattern) => pattern.test(error)));
-      if (errors.length > 0) fail(step, `page error: ${errors.join(' | ')}`);
-
-      // Logs: the app's five lines only.
-      const stray = app.logs.find((line) => !ALLOWED_LOGS.has(line));
-      if (stray !== undefined) fail(step, `unexpected log line ${JSON.stringify(stray)}`);
-
-      // Ads: every live banner has its view on a screen in the stack, and no
-      // interstitial is held beyond the slots of the screens in the stack.
-      const live = [...state.liveBannerIds].sort((a, b) => a - b);
-      const shown = [...state.bannerViews].sort((a, b) => a - b);
-      if (JSON.stringify(live) !== JSON.stringify(shown)) {
-        fail(step, `live banners ${JSON.stringify(live)} but views ${JSON.stringify(shown)}`);
-      }
-      const slots = state.stack.filter((name) => SCREENS_WITH_INTERSTITIAL.has(name)).length;
-      if (state.heldInterstitials > slots + (state.interstitialShown ? 1 : 0)) {
+      const settled = await settledState(page, model);
+      if (!settled) {
+        const now = await readState(page);
         fail(
           step,
-          `${state.heldInterstitials} interstitials held with ${slots} slots in the stack`,
+          model.closes
+            ? `the app did not close; stack ${JSON.stringify(now.stack)}`
+            : `stack ${JSON.stringify(now.stack)}, expected ${JSON.stringify(model.expected)}`,
         );
       }
-      // Loads: a failure run makes no more than four interstitial loads.
-      if (state.longestLoadRun > 4) fail(step, `a run of ${state.longestLoadRun} loads`);
-
-      // The saved file, whenever it exists, is the served sample.
-      if (options.readSavedFile && options.sample) {
-        const saved = await options.readSavedFile(page);
-        if (saved) {
-          report.savedFileChecks += 1;
-          if (sha(saved) !== sha(options.sample)) {
-            fail(step, `the saved file (${saved.length} bytes) differs from the sample`);
-          }
-        }
+      state = settled!;
+      let broken = brokenAdInvariant(state);
+      for (const until = Date.now() + AD_SETTLE_MS; broken && Date.now() < until;) {
+        await waitInPage(page, 'frame');
+        state = await readState(page);
+        broken = brokenAdInvariant(state);
       }
+      broken ??= await brokenRunInvariant(app, state, options, report);
+      if (broken) fail(step, broken);
 
       if (state.closed) {
         count('app closed');
         episodeLeft = 0;
       }
-      if (step % 1000 === 0) options.onProgress?.(report, step);
+      if (options.onAction?.()) break;
     }
   } finally {
     await app?.context.close();
   }
   return report;
+}
+
+export type MonkeyRunOptions = Omit<MonkeyOptions, 'seed' | 'actions' | 'onAction'> & {
+  /** The first walk's seed; walk n has seed + n. */
+  seed: number;
+  /** Actions in all, split evenly over the walks. */
+  actions: number;
+  walks: number;
+  /** Told when a walk starts, with its seed and share of the actions. */
+  onWalk?: (walk: number, seed: number, actions: number) => void;
+  /** Told every thousand actions of all the walks together. */
+  onProgress?: (actions: number) => void;
+};
+
+/**
+ * Several independent walks at once, each in its own browser context with its
+ * own seed. The first failure stops the other walks and is thrown.
+ */
+export async function runMonkeys(options: MonkeyRunOptions): Promise<MonkeyReport[]> {
+  const { walks, seed, actions, onWalk, onProgress, ...shared } = options;
+  let done = 0;
+  let failed = false;
+  const onAction = () => {
+    done += 1;
+    if (done % 1000 === 0) onProgress?.(done);
+    return failed;
+  };
+  const results = await Promise.allSettled(
+    Array.from({ length: walks }, (_, walk) => {
+      const share = Math.floor(actions / walks) + (walk < actions % walks ? 1 : 0);
+      onWalk?.(walk + 1, seed + walk, share);
+      return runMonkey({ ...shared, seed: seed + walk, actions: share, onAction }).catch(
+        (error: unknown) => {
+          failed = true;
+          throw error;
+        },
+      );
+    }),
+  );
+  const failures = results.flatMap((result) => (result.status === 'rejected' ? [result] : []));
+  if (failures.length > 0) throw failures[0]!.reason;
+  return results.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
 }
