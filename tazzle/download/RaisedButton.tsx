@@ -23,7 +23,8 @@ export function RaisedButton({ label, onPress, icon, style, testID }: Props) {
       icon={icon}
       style={[styles.button, style]}
       contentStyle={styles.content}
-      // The theme puts an icon 4 into the label's margin; 9 leaves a gap of 5.
+      // The theme puts an icon 12 from the left edge and 4 into the label's margin: 9 leaves
+      // a gap of 5, and 12 on the right centres icon and word together.
       labelStyle={[styles.label, icon && styles.labelAfterIcon]}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -38,5 +39,5 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'stretch' },
   content: { height: sizes.buttonHeight },
   label: { fontSize: 20 },
-  labelAfterIcon: { marginLeft: 9 },
+  labelAfterIcon: { marginLeft: 9, marginRight: 12 },
 });

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -8,6 +8,7 @@ import {
   type NativeSyntheticEvent,
   type PanResponderInstance,
   type StyleProp,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
@@ -26,15 +27,38 @@ class Bounce {
   private scrollY = 0;
   private viewport = 0;
   private content = 0;
+  /** A drag moved the content; the click the browser sends on release is not a tap. */
+  private dragged = false;
   readonly responder: PanResponderInstance = PanResponder.create({
     onMoveShouldSetPanResponder: (_event, { dx, dy }) =>
       Math.abs(dy) > Math.abs(dx) &&
       Math.abs(dy) > 2 &&
       ((dy > 0 && this.atTop()) || (dy < 0 && this.atBottom())),
+    onPanResponderGrant: () => {
+      this.dragged = true;
+    },
     onPanResponderMove: (_event, { dy }) => this.offset.setValue(dy * RESISTANCE),
-    onPanResponderRelease: () => this.springBack(),
-    onPanResponderTerminate: () => this.springBack(),
+    onPanResponderRelease: () => this.endDrag(),
+    onPanResponderTerminate: () => this.endDrag(),
   });
+
+  private endDrag() {
+    this.springBack();
+    // The click follows the release within the same input event, before this runs.
+    setTimeout(() => {
+      this.dragged = false;
+    }, 0);
+  }
+  private swallowClick = (event: MouseEvent) => {
+    if (!this.dragged) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  /** Keeps a drag of the content from pressing what it started on. */
+  guard(node: HTMLElement): () => void {
+    node.addEventListener('click', this.swallowClick, true);
+    return () => node.removeEventListener('click', this.swallowClick, true);
+  }
 
   private atTop() {
     return this.scrollY <= 0;
@@ -63,6 +87,9 @@ class Bounce {
  */
 export function BouncingScroll({ children, contentContainerStyle, testID }: Props) {
   const [bounce] = useState(() => new Bounce());
+  const content = useRef<View>(null);
+  // In the browser a view's ref is its DOM element.
+  useEffect(() => bounce.guard(content.current as unknown as HTMLElement), [bounce]);
   return (
     <ScrollView
       testID={testID}
@@ -72,6 +99,7 @@ export function BouncingScroll({ children, contentContainerStyle, testID }: Prop
       onContentSizeChange={bounce.onContentSizeChange}
     >
       <Animated.View
+        ref={content}
         style={[contentContainerStyle, { transform: [{ translateY: bounce.offset }] }]}
         {...bounce.responder.panHandlers}
       >

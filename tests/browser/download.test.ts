@@ -80,6 +80,24 @@ const TOAST_LOOK = {
 };
 
 describe('the download road', () => {
+  it('centres the glyph and the word together on INSTALL, 5 apart', async () => {
+    const { page, context } = await openApp(preview, 'ads=hang');
+    await walkToDownloadPage(page);
+    const button = await boxOf(page, 'install-button');
+    const glyph = await boxOf(page, 'download-glyph');
+    const word = await page
+      .getByTestId('install-button')
+      .last()
+      .getByText('INSTALL', { exact: true })
+      .boundingBox();
+    assert.ok(word, 'the word is laid out');
+    const labelCentre = (glyph.x + word.x + word.width) / 2;
+    const offCentre = labelCentre - (button.x + button.width / 2);
+    assert.ok(Math.abs(offCentre) <= 1, `the label is ${offCentre} px off the button's centre`);
+    assert.ok(Math.abs(word.x - (glyph.x + glyph.width) - 5) < 0.5, 'a gap of 5');
+    await context.close();
+  });
+
   it('downloads the sample add-on from home to the saved file', async () => {
     const { page, context, errors } = await openApp(preview, 'ads=hang&addonSlow=60');
     const progress = await walkToDownloadPage(page);

@@ -112,6 +112,39 @@ describe('home screen', () => {
     await context.close();
   });
 
+  it('takes an 80 px drag on a card as a move of the menu, not a tap; a tap still opens it', async () => {
+    const { page, context } = await openApp(preview, 'ads=hang');
+    const card = 'card-MOD DOWNLOAD';
+    // Where on the card the drag starts (from its top) and which way it goes.
+    const drags = [
+      { from: 10, dy: 80, steps: 8 },
+      { from: 30, dy: 80, steps: 1 },
+      { from: 50, dy: -80, steps: 8 },
+    ];
+    for (const { from, dy, steps } of drags) {
+      const start = await boxOf(page, card);
+      const x = start.x + start.width / 2;
+      const y = start.y + from;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= steps; step += 1)
+        await page.mouse.move(x, y + (dy * step) / steps);
+      const dragged = await boxOf(page, card);
+      await page.mouse.up();
+      await page.waitForTimeout(800);
+      const drag = `a drag of ${dy} from ${from} in`;
+      assert.ok(Math.sign(dragged.y - start.y) === Math.sign(dy), `${drag} moves the menu`);
+      assert.equal(
+        await page.getByText('DISCLAIMER', { exact: true }).count(),
+        0,
+        `${drag} opens nothing`,
+      );
+    }
+    await page.getByText('MOD DOWNLOAD', { exact: true }).click();
+    await page.getByText('DISCLAIMER', { exact: true }).waitFor();
+    await context.close();
+  });
+
   it('logs failed loads: two banners, then four interstitial loads and no fifth', async () => {
     const { page, context, logs } = await openApp(preview, 'ads=fail&adDelay=20');
     await waitForAds(page, 'a.loads >= 6');
