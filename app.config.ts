@@ -54,6 +54,7 @@ const config: ExpoConfig = {
     bannerAdUnitId: settings.bannerAdUnitId,
     interstitialAdUnitId: settings.interstitialAdUnitId,
     downloadHost: settings.downloadHost,
+    adsConsent: settings.adsConsent,
   },
 };
 

@@ -26,6 +26,12 @@ const DEFAULT_APP_VERSION = /** @type {{ version: string }} */ (require('../pack
 
 const APP_ENVS = Object.freeze(['development', 'production']);
 
+/**
+ * How the app gathers ad consent: `ump`, Google's User Messaging Platform, or `off` for a
+ * maker who brings a certified consent platform of their own.
+ */
+const ADS_CONSENT_MODES = Object.freeze(['ump', 'off']);
+
 /** The environment variables that are settings. */
 const SETTING_KEYS = Object.freeze([
   'APP_ENV',
@@ -35,6 +41,7 @@ const SETTING_KEYS = Object.freeze([
   'BANNER_AD_UNIT_ID',
   'INTERSTITIAL_AD_UNIT_ID',
   'DOWNLOAD_HOST',
+  'ADS_CONSENT',
 ]);
 
 const AD_UNIT_FORM = /^ca-app-pub-(\d{16})\/\d{10}$/;
@@ -60,6 +67,7 @@ const MAX_VERSION_CODE = 2100000000;
 
 /**
  * @typedef {'development' | 'production'} AppEnv
+ * @typedef {'ump' | 'off'} AdsConsent
  * @typedef {object} Settings
  * @property {AppEnv} appEnv
  * @property {string} androidPackage
@@ -69,6 +77,7 @@ const MAX_VERSION_CODE = 2100000000;
  * @property {string} interstitialAdUnitId
  * @property {string} admobAppId
  * @property {string} downloadHost
+ * @property {AdsConsent} adsConsent
  */
 
 /**
@@ -165,6 +174,14 @@ function readSettings(env) {
     matches(HOST_FORM),
     'a bare host name, with no scheme, port or path',
   );
+  const adsConsent = /** @type {AdsConsent} */ (
+    read(
+      'ADS_CONSENT',
+      'ump',
+      (value) => ADS_CONSENT_MODES.includes(value),
+      ADS_CONSENT_MODES.map(shown).join(' or '),
+    )
+  );
   if (problems.length > 0)
     throw new Error(`Build settings are invalid:\n  ${problems.join('\n  ')}`);
 
@@ -177,9 +194,57 @@ function readSettings(env) {
     interstitialAdUnitId,
     admobAppId,
     downloadHost,
+    adsConsent,
   };
   if (appEnv === 'production') refuseUnfitRelease(settings);
   return settings;
+}
+
+/**
+ * Names that never reach a public host: special-use and reserved names
+ * (localhost, .local, .test, .example, .invalid, .internal, home.arpa, .onion, .alt)
+ * and the documentation domains.
+ */
+const RESERVED_SUFFIXES = Object.freeze([
+  'localhost',
+  'local',
+  'test',
+  'example',
+  'invalid',
+  'internal',
+  'home.arpa',
+  'onion',
+  'alt',
+  'example.com',
+  'example.net',
+  'example.org',
+]);
+
+/**
+ * Why a download host cannot serve a release, or null when it is a public DNS name. A release
+ * whose host is unreachable fails every download, and a failed download tells nobody.
+ * @param {string} downloadHost a host of HOST_FORM
+ * @returns {string | null}
+ */
+function unfitDownloadHost(downloadHost) {
+  const host = downloadHost.toLowerCase();
+  const quoted = shown(downloadHost);
+  if (host === PLACEHOLDER_DOWNLOAD_HOST || host.endsWith('.invalid')) {
+    return `DOWNLOAD_HOST is the placeholder ${quoted}; set the real download host`;
+  }
+  const labels = host.split('.');
+  // No top-level domain is numeric, so this covers every dotted IPv4 form, valid or not.
+  if (/^\d+$/.test(/** @type {string} */ (labels.at(-1)))) {
+    return `DOWNLOAD_HOST ${quoted} is numeric like an IP address; set the download host's public DNS name`;
+  }
+  const reserved = RESERVED_SUFFIXES.find((name) => host === name || host.endsWith(`.${name}`));
+  if (reserved) {
+    return `DOWNLOAD_HOST ${quoted} is a reserved name (${reserved}) that no public host has`;
+  }
+  if (labels.length < 2) {
+    return `DOWNLOAD_HOST ${quoted} is a single label; set the download host's full public DNS name`;
+  }
+  return null;
 }
 
 /**
@@ -207,13 +272,10 @@ function refuseUnfitRelease(settings) {
       );
     }
   }
-  const host = settings.downloadHost.toLowerCase();
-  if (host === PLACEHOLDER_DOWNLOAD_HOST || host.endsWith('.invalid')) {
-    problems.push(
-      `DOWNLOAD_HOST is the placeholder ${shown(settings.downloadHost)}; set the real download host`,
-    );
-  }
-  if (settings.androidPackage.startsWith('com.example.')) {
+  const hostProblem = unfitDownloadHost(settings.downloadHost);
+  if (hostProblem) problems.push(hostProblem);
+  const androidPackage = settings.androidPackage.toLowerCase();
+  if (androidPackage === 'com.example' || androidPackage.startsWith('com.example.')) {
     problems.push(
       `ANDROID_PACKAGE ${shown(settings.androidPackage)} is under com.example, which Google Play refuses`,
     );

@@ -15,9 +15,11 @@ import {
   backgroundEntryPoint,
   type BackgroundDownloadService,
 } from '../adapters/backgroundDownload';
+import type { ConsentService } from '../adapters/consent';
 import { inspect } from '../adapters/inspect';
 import { toolkit, type Toolkit } from '../adapters/toolkit';
 import { BannerArea } from './ads/BannerArea';
+import { LOG, messageOf, type Log } from './ads/log';
 import { useBannersAndInterstitial } from './ads/useScreenAds';
 import { HomeCard } from './components/HomeCard';
 import { BouncingScroll } from './ui/BouncingScroll';
@@ -35,20 +37,37 @@ import { colors } from './ui/tokens';
 type StartupServices = {
   toolkit: Toolkit;
   backgroundDownload: BackgroundDownloadService;
+  consent: Pick<ConsentService, 'gatherConsent' | 'current'>;
   ads: Pick<AdsService, 'initialize'>;
+  log: Log;
 };
 
 /**
  * Brings the app up: the toolkit, then the background download service, then
- * the ad service, each awaited in turn, and only then the app shell. A failure
- * stops start-up here, uncaught, and no screen of the app is shown.
+ * ad consent, then the ad service, each awaited in turn, and only then the app
+ * shell. Consent comes before the ad service because users in some regions
+ * must be asked before any ad is requested; a consent failure is logged and
+ * start-up goes on with what an earlier run gathered. The ad service starts
+ * only where ads may be requested. Any other failure stops start-up here,
+ * uncaught, and no screen of the app is shown.
  */
 export async function main(
-  services: StartupServices = { toolkit, backgroundDownload, ads: defaultServices.ads },
+  services: StartupServices = {
+    toolkit,
+    backgroundDownload,
+    consent: defaultServices.consent,
+    ads: defaultServices.ads,
+    log: defaultServices.log,
+  },
 ): Promise<void> {
   services.toolkit.ensureInitialized();
   await services.backgroundDownload.initialize(backgroundEntryPoint, { debug: true });
-  await services.ads.initialize();
+  try {
+    await services.consent.gatherConsent();
+  } catch (error) {
+    services.log(LOG.consentFailed + messageOf(error));
+  }
+  if (services.consent.current().canRequestAds) await services.ads.initialize();
   services.toolkit.runApp(MyApp);
 }
 

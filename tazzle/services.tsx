@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { ads, type AdsService } from '../adapters/ads';
 import { appControl, type AppControl } from '../adapters/appControl';
+import { consent, consentOff, type ConsentService } from '../adapters/consent';
 import { fileOpener, type FileOpener } from '../adapters/fileOpener';
 import { files, type FileSystemService } from '../adapters/files';
 import { http, type HttpService } from '../adapters/http';
@@ -12,6 +13,7 @@ import { consoleLog, type Log } from './ads/log';
 /** The platform services the screens use, injected so tests can swap them. */
 export type Services = {
   ads: AdsService;
+  consent: ConsentService;
   appControl: AppControl;
   settings: BuildSettings;
   log: Log;
@@ -23,6 +25,7 @@ export type Services = {
 
 export const defaultServices: Services = {
   ads,
+  consent: buildSettings.adsConsent === 'off' ? consentOff : consent,
   appControl,
   settings: buildSettings,
   log: consoleLog,

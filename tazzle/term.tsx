@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BannerArea } from './ads/BannerArea';
 import { useBannerSlots } from './ads/useBannerSlots';
 import { NoticeCard } from './components/NoticeCard';
+import { PrivacyOptionsButton } from './components/PrivacyOptionsButton';
 import type { ScreenProps } from './navigation';
 import { BouncingScroll } from './ui/BouncingScroll';
 import { ScreenColumn } from './ui/ScreenColumn';
@@ -28,6 +29,7 @@ export function Terms(_props: ScreenProps<'Terms'>) {
         <View testID="terms-content" style={styles.content}>
           <NoticeCard heading={terms.termsHeading} text={terms.termsText} />
           <NoticeCard heading={terms.privacyHeading} text={terms.privacyText} />
+          <PrivacyOptionsButton />
         </View>
       </BouncingScroll>
     </ScreenColumn>

@@ -15,7 +15,12 @@ export function readExtra(): ExtraSettings {
     if (typeof value !== 'string') throw new Error(`Build setting ${key} is missing`);
     return value;
   };
+  const adsConsent = text('adsConsent');
+  if (adsConsent !== 'ump' && adsConsent !== 'off') {
+    throw new Error(`Build setting adsConsent is ${JSON.stringify(adsConsent)}`);
+  }
   return {
+    adsConsent,
     bannerAdUnitId: text('bannerAdUnitId'),
     interstitialAdUnitId: text('interstitialAdUnitId'),
     downloadHost: text('downloadHost'),

@@ -4,4 +4,6 @@ export type BuildSettings = {
   readonly interstitialAdUnitId: string;
   /** Where the add-on is downloaded from. */
   readonly addonUrl: string;
+  /** `ump`: the app gathers ad consent with Google's platform; `off`: the maker brings one. */
+  readonly adsConsent: 'ump' | 'off';
 };

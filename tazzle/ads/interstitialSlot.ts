@@ -17,10 +17,12 @@ export class InterstitialSlot {
     private readonly ads: AdsService,
     private readonly unitId: string,
     private readonly log: Log,
+    /** Asked before every load: whether ads may be requested now. */
+    private readonly mayRequest: () => boolean = () => true,
   ) {}
 
   createInterstialAd = (): void => {
-    if (this.removed) return;
+    if (this.removed || !this.mayRequest()) return;
     this.ads.loadInterstitial(this.unitId, {
       onLoaded: (ad) => {
         // A load that outlives its screen: nobody can show the ad, so let it go.

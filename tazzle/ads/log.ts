@@ -9,4 +9,11 @@ export const LOG = {
   interstitialShowed: 'ad showed ',
   interstitialFailedToShow: 'failed to show the ad ',
   showBeforeLoading: 'trying to show before loading',
+  consentFailed: 'ad consent failed ',
+  adsNotAllowed: 'ads may not be requested without consent: no ad is loaded',
+  privacyOptionsFailed: 'privacy options failed ',
 } as const;
+
+/** The message of an error, for a log line. */
+export const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { BannerAd } from '../../adapters/ads';
 import { useServices } from '../services';
+import { mayRequestAds } from './adGate';
 import { LOG } from './log';
 
 /** One banner slot as the banner area draws it. */
@@ -25,11 +26,13 @@ export type BannerSlots = {
  * screen has two. Every banner is released when the screen is removed.
  */
 export function useBannerSlots(count: 1 | 2): BannerSlots {
-  const { ads, settings, log } = useServices();
+  const { ads, consent, settings, log } = useServices();
   const [slot1, setSlot1] = useState<BannerSlot>(EMPTY);
   const [slot2, setSlot2] = useState<BannerSlot>(EMPTY);
 
   useEffect(() => {
+    // Without consent no ad is requested: the slots stay empty, as after a failed load.
+    if (!mayRequestAds(consent, log)) return;
     const fill = (setSlot: (slot: BannerSlot) => void): BannerAd => {
       const banner: BannerAd = ads.createBanner(settings.bannerAdUnitId, {
         onLoaded: () => setSlot({ banner, ready: true }),
@@ -50,7 +53,7 @@ export function useBannerSlots(count: 1 | 2): BannerSlots {
       staticBannerAd.release();
       static2BannerAd?.release();
     };
-  }, [ads, settings, log, count]);
+  }, [ads, consent, settings, log, count]);
 
   return {
     staticBannerAd: slot1,

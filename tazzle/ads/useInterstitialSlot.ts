@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useServices } from '../services';
+import { mayRequestAds } from './adGate';
 import { InterstitialSlot } from './interstitialSlot';
 
 /**
@@ -8,18 +9,20 @@ import { InterstitialSlot } from './interstitialSlot';
  * created (call this after the banner slots) and ends when it is removed.
  */
 export function useInterstitialSlot(): { showInterstitialAd: () => void } {
-  const { ads, settings, log } = useServices();
+  const { ads, consent, settings, log } = useServices();
   const slotRef = useRef<InterstitialSlot | null>(null);
 
   useEffect(() => {
-    const slot = new InterstitialSlot(ads, settings.interstitialAdUnitId, log);
+    const slot = new InterstitialSlot(ads, settings.interstitialAdUnitId, log, () =>
+      mayRequestAds(consent, log),
+    );
     slotRef.current = slot;
     slot.createInterstialAd();
     return () => {
       slot.release();
       slotRef.current = null;
     };
-  }, [ads, settings, log]);
+  }, [ads, consent, settings, log]);
 
   const showInterstitialAd = useCallback(() => slotRef.current?.showInterstitialAd(), []);
   return { showInterstitialAd };

@@ -40,5 +40,6 @@ export const texts = {
     privacyHeading: 'Our Privacy Policy',
     privacyText:
       'Your privacy is important to us. We design our services with protection of your privacy in mind. ',
+    privacyOptions: 'PRIVACY OPTIONS',
   },
 } as const;

@@ -3,6 +3,8 @@ import { StrictMode } from 'react';
 
 import { createFakeAds } from '../../adapters/ads/fake';
 import type { AppControl, BackHandlerFn } from '../../adapters/appControl/types';
+import { createFakeConsent } from '../../adapters/consent/fake';
+import type { ConsentInfo } from '../../adapters/consent/types';
 import { createFakeFileOpener } from '../../adapters/fileOpener/fake';
 import { createMemoryFileSystem } from '../../adapters/files/memory';
 import { createFakeHttp } from '../../adapters/http/fake';
@@ -14,7 +16,8 @@ export const SETTINGS = {
   bannerAdUnitId: 'ca-app-pub-0000000000000000/1111111111',
   interstitialAdUnitId: 'ca-app-pub-0000000000000000/2222222222',
   addonUrl: 'https://download-host.invalid/TazzleGrumwald.mcworld',
-};
+  adsConsent: 'ump',
+} as const;
 
 /** A system stand-in: records the exit request and delivers the back key. */
 export function createFakeAppControl() {
@@ -48,8 +51,12 @@ export function createFakeAppControl() {
  * Renders the app shell with scripted services. In `strict` mode React mounts, unmounts
  * and mounts every component once more, as a navigator that remounts a screen would.
  */
-export function renderApp({ strict = false } = {}) {
+export function renderApp({
+  strict = false,
+  consent,
+}: { strict?: boolean; consent?: ConsentInfo } = {}) {
   const fakeAds = createFakeAds();
+  const fakeConsent = createFakeConsent(consent);
   const system = createFakeAppControl();
   const logs: string[] = [];
   // The download road's services: scripted downloads, files in memory, recorded toasts.
@@ -59,6 +66,7 @@ export function renderApp({ strict = false } = {}) {
   const toasts = createRecordingToaster(100);
   const services: Services = {
     ads: fakeAds.service,
+    consent: fakeConsent.service,
     appControl: system.appControl,
     settings: SETTINGS,
     log: (line) => logs.push(line),
@@ -73,7 +81,18 @@ export function renderApp({ strict = false } = {}) {
     </ServicesProvider>
   );
   const view = render(strict ? <StrictMode>{app}</StrictMode> : app);
-  return { ...view, fakeAds, system, logs, services, fakeHttp, memoryFiles, opener, toasts };
+  return {
+    ...view,
+    fakeAds,
+    fakeConsent,
+    system,
+    logs,
+    services,
+    fakeHttp,
+    memoryFiles,
+    opener,
+    toasts,
+  };
 }
 
 type TestInstance = typeof screen.UNSAFE_root;

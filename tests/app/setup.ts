@@ -15,5 +15,6 @@ jest.mock('../../adapters/settings', () => ({
     bannerAdUnitId: 'ca-app-pub-0000000000000000/1111111111',
     interstitialAdUnitId: 'ca-app-pub-0000000000000000/2222222222',
     addonUrl: 'https://download-host.invalid/TazzleGrumwald.mcworld',
+    adsConsent: 'ump',
   },
 }));

@@ -1,13 +1,22 @@
+import { createFakeConsent } from '../../adapters/consent/fake';
 import { main } from '../../tazzle/main';
 
-function startupServices(fail?: 'download' | 'ads') {
+type Consent = 'allowed' | 'notAllowed' | 'fails' | 'failsNotAllowed';
+
+function startupServices(fail?: 'download' | 'ads', consent: Consent = 'allowed') {
   const calls: string[] = [];
+  const logs: string[] = [];
   const step = (name: string, failing: boolean) => async () => {
     calls.push(`${name}:start`);
     await Promise.resolve();
     if (failing) throw new Error(`${name} failed`);
     calls.push(`${name}:done`);
   };
+  const fakeConsent = createFakeConsent({
+    canRequestAds: consent === 'allowed' || consent === 'fails',
+    privacyOptionsRequired: false,
+  });
+  const gather = step('consent', consent === 'fails' || consent === 'failsNotAllowed');
   const services = {
     toolkit: {
       ensureInitialized: () => calls.push('toolkit'),
@@ -16,24 +25,29 @@ function startupServices(fail?: 'download' | 'ads') {
     backgroundDownload: {
       initialize: jest.fn(step('download', fail === 'download')),
     },
-    ads: {
-      initialize: step('ads', fail === 'ads'),
-      createBanner: jest.fn(),
-      BannerView: () => null,
-      loadInterstitial: jest.fn(),
+    consent: {
+      ...fakeConsent.service,
+      gatherConsent: async () => {
+        await gather();
+        return fakeConsent.service.current();
+      },
     },
+    ads: { initialize: step('ads', fail === 'ads') },
+    log: (line: string) => logs.push(line),
   };
-  return { services, calls };
+  return { services, calls, logs };
 }
 
 describe('start-up', () => {
-  it('prepares the toolkit, then initialises each service in turn, then runs the app', async () => {
-    const { services, calls } = startupServices();
+  it('prepares the toolkit, then the download service, consent and the ad service in turn, then runs the app', async () => {
+    const { services, calls, logs } = startupServices();
     await main(services);
     expect(calls).toEqual([
       'toolkit',
       'download:start',
       'download:done',
+      'consent:start',
+      'consent:done',
       'ads:start',
       'ads:done',
       'runApp',
@@ -41,11 +55,41 @@ describe('start-up', () => {
     expect(services.backgroundDownload.initialize).toHaveBeenCalledWith(expect.any(Function), {
       debug: true,
     });
+    expect(logs).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a failed consent request with ads allowed by an earlier run',
+      'fails',
+      ['consent:start', 'ads:start', 'ads:done', 'runApp'],
+      ['ad consent failed consent failed'],
+    ],
+    [
+      'consent that does not allow ads',
+      'notAllowed',
+      ['consent:start', 'consent:done', 'runApp'],
+      [],
+    ],
+    [
+      'a failed consent request and nothing allowed',
+      'failsNotAllowed',
+      ['consent:start', 'runApp'],
+      ['ad consent failed consent failed'],
+    ],
+  ] as const)('goes on after %s', async (_, consent, expected, expectedLogs) => {
+    const { services, calls, logs } = startupServices(undefined, consent);
+    await main(services);
+    expect(calls.slice(3)).toEqual(expected);
+    expect(logs).toEqual(expectedLogs);
   });
 
   it.each([
     ['download', ['toolkit', 'download:start']],
-    ['ads', ['toolkit', 'download:start', 'download:done', 'ads:start']],
+    [
+      'ads',
+      ['toolkit', 'download:start', 'download:done', 'consent:start', 'consent:done', 'ads:start'],
+    ],
   ] as const)('stops with no screen when the %s service fails', async (failing, expected) => {
     const { services, calls } = startupServices(failing);
     await expect(main(services)).rejects.toThrow(`${failing} failed`);

@@ -1,0 +1,8 @@
+import { AdsConsent } from 'react-native-google-mobile-ads';
+
+import { createUmpConsent } from './ump';
+
+export type * from './types';
+export { consentOff } from './off';
+
+export const consent = createUmpConsent(AdsConsent);

@@ -1,0 +1,51 @@
+import { CONSENT_CASES, createSimulatedConsent, type ConsentAnswer } from './simulated';
+
+export type * from './types';
+export { consentOff } from './off';
+
+const query = new URLSearchParams(globalThis.location?.search ?? '');
+const given = query.get('consent');
+const kind = CONSENT_CASES.find((name) => name === given) ?? CONSENT_CASES[0];
+
+/** Draws a small consent form over the page; resolves with the button pressed. */
+function askUser(): Promise<ConsentAnswer> {
+  return new Promise((resolve) => {
+    const form = document.createElement('div');
+    form.setAttribute('data-testid', 'test-consent-form');
+    form.setAttribute('role', 'dialog');
+    form.setAttribute('aria-label', 'Test consent form');
+    Object.assign(form.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '1100',
+      background: '#FFFFFF',
+      color: '#000000',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '16px',
+      font: '18px sans-serif',
+    });
+    const label = document.createElement('div');
+    label.textContent = 'Test consent form: may ads use your data?';
+    form.append(label);
+    const answers: [string, ConsentAnswer][] = [
+      ['Consent', 'consent'],
+      ['Do not consent', 'doNotConsent'],
+    ];
+    for (const [text, answer] of answers) {
+      const button = document.createElement('button');
+      button.textContent = text;
+      button.style.font = '18px sans-serif';
+      button.addEventListener('click', () => {
+        form.remove();
+        resolve(answer);
+      });
+      form.append(button);
+    }
+    document.body.append(form);
+  });
+}
+
+export const consent = createSimulatedConsent(kind, askUser);

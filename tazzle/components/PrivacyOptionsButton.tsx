@@ -1,0 +1,39 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { LOG, messageOf } from '../ads/log';
+import { useServices } from '../services';
+import { texts } from '../ui/texts';
+
+/**
+ * A text button that opens the consent platform's privacy options form, shown
+ * only where the user's region requires a way to change the choice about ads.
+ */
+export function PrivacyOptionsButton() {
+  const { consent, log } = useServices();
+  const [required, setRequired] = useState(() => consent.current().privacyOptionsRequired);
+  const onPress = useCallback(() => {
+    consent.showPrivacyOptionsForm().then(
+      (info) => setRequired(info.privacyOptionsRequired),
+      (error: unknown) => log(LOG.privacyOptionsFailed + messageOf(error)),
+    );
+  }, [consent, log]);
+  if (!required) return null;
+  return (
+    <Button
+      mode="text"
+      onPress={onPress}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel={texts.terms.privacyOptions}
+      testID="privacy-options"
+    >
+      {texts.terms.privacyOptions}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'flex-start' },
+});

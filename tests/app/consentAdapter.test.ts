@@ -1,0 +1,129 @@
+/**
+ * The Android consent adapter over the library's `AdsConsent`, with the native
+ * module replaced by one that answers as the library's Android module does.
+ */
+import { consent } from '../../adapters/consent';
+
+type NativeInfo = {
+  status: 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
+  canRequestAds: boolean;
+  privacyOptionsRequirementStatus: 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED';
+  isConsentFormAvailable: boolean;
+};
+
+type Outcome = { ok: true; info: NativeInfo } | { ok: false; code: string; message: string };
+
+// A rejection as ReactNativeModule.rejectPromiseWithCodeAndMessage makes it: an Error with a code.
+function rejection(code: string, message: string) {
+  return Object.assign(new Error(message), { code, userInfo: { code, message } });
+}
+
+const mockNative = {
+  /** What the platform holds; getConsentInfo always resolves with it. */
+  stored: {
+    status: 'UNKNOWN',
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: 'UNKNOWN',
+    isConsentFormAvailable: false,
+  } as NativeInfo,
+  calls: [] as string[],
+  infoUpdate: { ok: true } as { ok: true } | Outcome,
+  form: null as Outcome | null,
+  privacyForm: null as Outcome | null,
+  /** Records the call; rejects as scripted, or stores the scripted information and resolves with it. */
+  answer(name: string, outcome: { ok: true } | Outcome | null) {
+    mockNative.calls.push(name);
+    if (outcome && !outcome.ok) return Promise.reject(rejection(outcome.code, outcome.message));
+    if (outcome && 'info' in outcome) mockNative.stored = outcome.info;
+    return Promise.resolve({ ...mockNative.stored });
+  },
+};
+
+jest.mock('react-native-google-mobile-ads', () => ({
+  // A copy of the JS wrapper in react-native-google-mobile-ads/src/AdsConsent.ts, over
+  // ReactNativeGoogleMobileAdsConsentModule.java (android/src/main/java/io/invertase/googlemobileads).
+  AdsConsent: {
+    // Java: resolves getConsentInformation() or rejects "consent-update-failed" / "null-activity".
+    requestInfoUpdate: (_options: object = {}) =>
+      mockNative.answer('requestInfoUpdate', mockNative.infoUpdate),
+    // Java: resolves getConsentInformation() after the form (if any) or rejects "consent-form-error".
+    loadAndShowConsentFormIfRequired: () =>
+      mockNative.answer('loadAndShowConsentFormIfRequired', mockNative.form),
+    // AdsConsent.ts: gatherConsent awaits requestInfoUpdate, then loadAndShowConsentFormIfRequired.
+    async gatherConsent(
+      this: Record<string, (options?: object) => Promise<NativeInfo>>,
+      options = {},
+    ) {
+      await this.requestInfoUpdate!(options);
+      return this.loadAndShowConsentFormIfRequired!();
+    },
+    // Java: always resolves with the information the platform holds.
+    getConsentInfo: () => mockNative.answer('getConsentInfo', null),
+    // Java: resolves getConsentInformation() or rejects "privacy-options-form-error".
+    showPrivacyOptionsForm: () =>
+      mockNative.answer('showPrivacyOptionsForm', mockNative.privacyForm),
+  },
+}));
+
+const OBTAINED_EEA: NativeInfo = {
+  status: 'OBTAINED',
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: 'REQUIRED',
+  isConsentFormAvailable: true,
+};
+
+describe('the Android consent adapter', () => {
+  beforeEach(() => {
+    mockNative.calls = [];
+    mockNative.infoUpdate = { ok: true };
+    mockNative.form = null;
+    mockNative.privacyForm = null;
+  });
+
+  it('allows nothing before consent was gathered', () => {
+    expect(consent.current()).toEqual({ canRequestAds: false, privacyOptionsRequired: false });
+  });
+
+  it('gathers consent with the form where it is needed and keeps the answer', async () => {
+    mockNative.form = { ok: true, info: OBTAINED_EEA };
+    await expect(consent.gatherConsent()).resolves.toEqual({
+      canRequestAds: true,
+      privacyOptionsRequired: true,
+    });
+    expect(mockNative.calls).toEqual(['requestInfoUpdate', 'loadAndShowConsentFormIfRequired']);
+    expect(consent.current()).toEqual({ canRequestAds: true, privacyOptionsRequired: true });
+  });
+
+  it.each([
+    ['the information request', 'infoUpdate', 'consent-update-failed', 'No network.'],
+    ['the form', 'form', 'consent-form-error', 'Form unavailable.'],
+  ] as const)(
+    'rejects when %s fails and then holds what the platform stored earlier',
+    async (_, where, code, message) => {
+      mockNative.stored = { ...OBTAINED_EEA, privacyOptionsRequirementStatus: 'NOT_REQUIRED' };
+      mockNative[where] = { ok: false, code, message };
+      await expect(consent.gatherConsent()).rejects.toThrow(message);
+      expect(mockNative.calls.at(-1)).toBe('getConsentInfo');
+      expect(consent.current()).toEqual({ canRequestAds: true, privacyOptionsRequired: false });
+    },
+  );
+
+  it('keeps a refusal: a user who has not answered may not be shown ads', async () => {
+    mockNative.form = {
+      ok: true,
+      info: { ...OBTAINED_EEA, status: 'REQUIRED', canRequestAds: false },
+    };
+    await consent.gatherConsent();
+    expect(consent.current().canRequestAds).toBe(false);
+  });
+
+  it('opens the privacy options form and takes the changed choice', async () => {
+    mockNative.privacyForm = { ok: true, info: { ...OBTAINED_EEA, canRequestAds: false } };
+    await expect(consent.showPrivacyOptionsForm()).resolves.toEqual({
+      canRequestAds: false,
+      privacyOptionsRequired: true,
+    });
+    mockNative.privacyForm = { ok: false, code: 'privacy-options-form-error', message: 'Gone.' };
+    await expect(consent.showPrivacyOptionsForm()).rejects.toThrow('Gone.');
+  });
+});
