@@ -24,11 +24,17 @@ const config: ExpoConfig = {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: BACKGROUND,
     },
+    // The app keeps nothing worth backing up: the add-on can be downloaded again.
+    allowBackup: false,
     // The app writes only into its own files directory: no storage or overlay permissions.
+    // It never vibrates (the template asks for that) and starts nothing at boot (libraries
+    // such as WorkManager ask for that, to reschedule their work after a reboot).
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
   },
   web: {

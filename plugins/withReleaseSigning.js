@@ -6,12 +6,29 @@
  *   TAZZLE_UPLOAD_STORE_FILE, TAZZLE_UPLOAD_STORE_PASSWORD,
  *   TAZZLE_UPLOAD_KEY_ALIAS, TAZZLE_UPLOAD_KEY_PASSWORD
  *
- * Without them a release build keeps the generated project's debug signing and Gradle warns;
- * Google Play refuses such a build, and cloud build services set their own signing.
+ * Without them a release build stops in Gradle with a message that names the four properties,
+ * rather than quietly signing with the debug key, which Google Play refuses. A cloud build
+ * service that signs on its own (EAS Build, which sets EAS_BUILD) is let through: it replaces
+ * the release signing with the maker's key that it keeps.
  */
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 const STORE_FILE = 'TAZZLE_UPLOAD_STORE_FILE';
+
+/** The Gradle properties that name the upload key, all four needed. */
+const UPLOAD_PROPERTIES = Object.freeze([
+  STORE_FILE,
+  'TAZZLE_UPLOAD_STORE_PASSWORD',
+  'TAZZLE_UPLOAD_KEY_ALIAS',
+  'TAZZLE_UPLOAD_KEY_PASSWORD',
+]);
+
+/** Set by EAS Build on its build machines. */
+const CLOUD_SIGNING_ENV = 'EAS_BUILD';
+
+const MISSING_KEY_MESSAGE =
+  `A release build needs the upload key: set the Gradle properties ${UPLOAD_PROPERTIES.join(', ')} ` +
+  '(in ~/.gradle/gradle.properties or with -P)';
 
 const RELEASE_SIGNING = `
         release {
@@ -23,10 +40,18 @@ const RELEASE_SIGNING = `
             }
         }`;
 
-const RELEASE_USES = `signingConfig(findProperty('${STORE_FILE}') ? signingConfigs.release : signingConfigs.debug)
-            if (!findProperty('${STORE_FILE}')) {
-                logger.warn('Release builds are signed with the debug key: set ${STORE_FILE} and the other TAZZLE_UPLOAD_* properties')
-            }`;
+const RELEASE_USES = `signingConfig(findProperty('${STORE_FILE}') ? signingConfigs.release : signingConfigs.debug)`;
+
+// Checked when Gradle knows which tasks run, so that debug builds need no key.
+const RELEASE_GUARD = `
+gradle.taskGraph.whenReady { graph ->
+    def buildsRelease = graph.allTasks.any { it.project == project && it.name.contains('Release') }
+    def missing = [${UPLOAD_PROPERTIES.map((name) => `'${name}'`).join(', ')}].findAll { !findProperty(it) }
+    if (buildsRelease && !missing.isEmpty() && !System.getenv('${CLOUD_SIGNING_ENV}')) {
+        throw new GradleException('${MISSING_KEY_MESSAGE}; missing: ' + missing.join(', '))
+    }
+}
+`;
 
 /**
  * @param {string} gradle the generated app/build.gradle
@@ -40,9 +65,11 @@ function addReleaseSigning(gradle) {
   if (!signingConfigs.test(gradle) || !releaseType.test(gradle)) {
     throw new Error('app/build.gradle has changed its form: cannot add the release signing');
   }
-  return gradle
-    .replace(signingConfigs, (block) => block + RELEASE_SIGNING)
-    .replace(releaseType, (_, head) => head + RELEASE_USES);
+  return (
+    gradle
+      .replace(signingConfigs, (block) => block + RELEASE_SIGNING)
+      .replace(releaseType, (_, head) => head + RELEASE_USES) + RELEASE_GUARD
+  );
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
@@ -58,3 +85,5 @@ const withReleaseSigning = (config) =>
 module.exports = withReleaseSigning;
 module.exports.addReleaseSigning = addReleaseSigning;
 module.exports.STORE_FILE = STORE_FILE;
+module.exports.UPLOAD_PROPERTIES = UPLOAD_PROPERTIES;
+module.exports.CLOUD_SIGNING_ENV = CLOUD_SIGNING_ENV;

@@ -53,13 +53,13 @@ export function expectationsFor(env: Record<string, string | undefined>): Androi
   return { admobAppId, androidPackage, versionCode, appVersion };
 }
 
-/** Settings of a release: well-formed, not Google's test IDs, a real-looking host. */
+/** Settings of a release: well-formed, not Google's test IDs, a public DNS name as the host. */
 export const RELEASE_ENV: Readonly<Record<string, string>> = {
   APP_ENV: 'production',
   ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
   BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1111111111',
   INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
-  DOWNLOAD_HOST: 'addons.example.com',
+  DOWNLOAD_HOST: 'addons.yourdomain.com',
 };
 
 // ---------------------------------------------------------------------------------------
@@ -193,11 +193,25 @@ export const EXPORTED_ALLOW_LIST: Readonly<Record<string, string | null>> = {
   'androidx.work.impl.diagnostics.DiagnosticsReceiver': 'android.permission.DUMP',
 };
 
-const REMOVED_PERMISSIONS = [
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.SYSTEM_ALERT_WINDOW',
-];
+/**
+ * Every permission the app may hold, with the reason. Anything else declared, in the app's
+ * manifest or merged in by a library, is a fault.
+ */
+export const PERMISSION_ALLOW_LIST: Readonly<Record<string, string>> = {
+  'android.permission.INTERNET': 'the add-on download and the ads',
+  'android.permission.ACCESS_NETWORK_STATE': 'the ads SDK checks the connection before a request',
+  'android.permission.WAKE_LOCK': 'the ads SDK keeps the device awake while an ad plays',
+  'com.google.android.gms.permission.AD_ID': "the ads SDK reads the device's advertising ID",
+  'android.permission.ACCESS_ADSERVICES_AD_ID': "the ads SDK's Privacy Sandbox advertising ID",
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION': "the ads SDK's Privacy Sandbox attribution",
+  'android.permission.ACCESS_ADSERVICES_TOPICS': "the ads SDK's Privacy Sandbox topics",
+};
+
+/**
+ * androidx.core declares this signature permission of the app's own, so that receivers the app
+ * registers at run time are reachable by the app alone.
+ */
+const OWN_RECEIVER_PERMISSION = '.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION';
 
 export type Component = {
   readonly kind: (typeof COMPONENT_KINDS)[number];
@@ -280,12 +294,25 @@ export function manifestProblems(manifest: XmlNode, expected: AndroidExpectation
     );
   }
 
-  const permissions = children(root, 'uses-permission');
-  const declares = (name: string) =>
-    permissions.some((p) => attr(p, 'android:name') === name && attr(p, 'tools:node') !== 'remove');
-  if (!declares('android.permission.INTERNET')) problems.push('the INTERNET permission is missing');
-  for (const name of REMOVED_PERMISSIONS) {
-    if (declares(name)) problems.push(`the permission ${name} is declared`);
+  const declared = children(root, 'uses-permission')
+    .filter((p) => attr(p, 'tools:node') !== 'remove')
+    .map((p) => attr(p, 'android:name') ?? '');
+  if (!declared.includes('android.permission.INTERNET')) {
+    problems.push('the INTERNET permission is missing');
+  }
+  const ownReceiverPermission = expected.androidPackage + OWN_RECEIVER_PERMISSION;
+  for (const name of new Set(declared)) {
+    if (name in PERMISSION_ALLOW_LIST || name === ownReceiverPermission) continue;
+    problems.push(`the permission ${name} is declared but not on the allow-list`);
+  }
+
+  if (attr(application, 'android:debuggable') === 'true') {
+    problems.push('the application is debuggable (android:debuggable="true")');
+  }
+  if (attr(application, 'android:allowBackup') !== 'false') {
+    problems.push(
+      `allowBackup is ${JSON.stringify(attr(application, 'android:allowBackup'))}, expected "false": the app keeps nothing worth backing up`,
+    );
   }
 
   if (attr(application, 'android:usesCleartextTraffic') !== 'false') {
@@ -422,6 +449,37 @@ function buildFileProblems(projectDir: string, expected: AndroidExpectations): s
   }
   if (!gradle.includes(`versionName "${expected.appVersion}"`)) {
     problems.push(`app/build.gradle does not set versionName "${expected.appVersion}"`);
+  }
+  problems.push(...releaseGuardProblems(gradle));
+  return problems;
+}
+
+const UPLOAD_PROPERTIES = [
+  'TAZZLE_UPLOAD_STORE_FILE',
+  'TAZZLE_UPLOAD_STORE_PASSWORD',
+  'TAZZLE_UPLOAD_KEY_ALIAS',
+  'TAZZLE_UPLOAD_KEY_PASSWORD',
+];
+
+/**
+ * A release build without the upload key must stop, naming the four properties, rather than
+ * be signed with the debug key; only a cloud build service that signs on its own (EAS_BUILD)
+ * is let through. Gradle does not run here, so this reads the guard in the generated file.
+ */
+function releaseGuardProblems(gradle: string): string[] {
+  const guard = /gradle\.taskGraph\.whenReady \{[\s\S]*?\n\}/.exec(gradle)?.[0];
+  const failure = guard && /throw new GradleException\('([^']*)'/.exec(guard)?.[1];
+  if (!guard || !failure || !guard.includes("it.name.contains('Release')")) {
+    return ['app/build.gradle does not stop a release build that lacks the upload key'];
+  }
+  const problems = UPLOAD_PROPERTIES.filter(
+    (name) => !failure.includes(name) || !guard.includes(`'${name}'`),
+  ).map((name) => `the release signing failure in app/build.gradle does not name ${name}`);
+  const exemptions = guard.match(/System\.getenv\('(\w+)'\)/g) ?? [];
+  if (exemptions.join() !== "System.getenv('EAS_BUILD')") {
+    problems.push(
+      `the release signing failure in app/build.gradle is waived by ${exemptions.join(', ') || 'nothing'}, expected only EAS_BUILD`,
+    );
   }
   return problems;
 }

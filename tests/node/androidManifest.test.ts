@@ -112,10 +112,78 @@ const FAULTS: [string, Edit[], string][] = [
     [
       {
         file: 'app/build.gradle',
-        change: (t) => t?.replace(/TAZZLE_UPLOAD_STORE_FILE/g, 'OTHER_STORE_FILE'),
+        change: (t) =>
+          t?.replace(
+            "if (findProperty('TAZZLE_UPLOAD_STORE_FILE'))",
+            "if (findProperty('OTHER_STORE_FILE'))",
+          ),
       },
     ],
     'app/build.gradle has no release signing from the TAZZLE_UPLOAD_* properties',
+  ],
+  [
+    'a release build without the upload key that goes through',
+    [
+      {
+        file: 'app/build.gradle',
+        change: (t) => t?.replace(/gradle\.taskGraph\.whenReady \{[\s\S]*?\n\}/, ''),
+      },
+    ],
+    'app/build.gradle does not stop a release build that lacks the upload key',
+  ],
+  [
+    'a signing failure that leaves out a property',
+    [
+      {
+        file: 'app/build.gradle',
+        change: (t) => t?.replace(', TAZZLE_UPLOAD_KEY_PASSWORD (in', ' (in'),
+      },
+    ],
+    'the release signing failure in app/build.gradle does not name TAZZLE_UPLOAD_KEY_PASSWORD',
+  ],
+  [
+    'a signing failure waived on any CI machine',
+    [
+      {
+        file: 'app/build.gradle',
+        change: (t) => t?.replace("System.getenv('EAS_BUILD')", "System.getenv('CI')"),
+      },
+    ],
+    "is waived by System.getenv('CI'), expected only EAS_BUILD",
+  ],
+  [
+    'backups allowed',
+    [
+      {
+        file: MANIFEST,
+        change: (t) => t?.replace('android:allowBackup="false"', 'android:allowBackup="true"'),
+      },
+    ],
+    'allowBackup is "true", expected "false"',
+  ],
+  [
+    'a debuggable app',
+    [
+      {
+        file: MANIFEST,
+        change: (t) => t?.replace('<application ', '<application android:debuggable="true" '),
+      },
+    ],
+    'the application is debuggable',
+  ],
+  [
+    "the template's VIBRATE permission kept",
+    [
+      {
+        file: MANIFEST,
+        change: (t) =>
+          t?.replace(
+            '<uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>',
+            '<uses-permission android:name="android.permission.VIBRATE"/>',
+          ),
+      },
+    ],
+    'the permission android.permission.VIBRATE is declared but not on the allow-list',
   ],
   [
     'cleartext allowed in the main manifest',
@@ -166,7 +234,8 @@ const FAULTS: [string, Edit[], string][] = [
     [
       {
         file: MANIFEST,
-        change: (t) => t?.replace('android.permission.INTERNET', 'android.permission.VIBRATE'),
+        change: (t) =>
+          t?.replace('android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'),
       },
     ],
     'the INTERNET permission is missing',

@@ -14,7 +14,7 @@ const RELEASE = {
   ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
   BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1111111111',
   INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
-  DOWNLOAD_HOST: 'addons.example.com',
+  DOWNLOAD_HOST: 'addons.yourdomain.com',
 };
 
 function errorOf(env: Record<string, string>): string {
@@ -37,6 +37,7 @@ describe('build settings', () => {
       bannerAdUnitId: TEST_IDS.bannerAdUnitId,
       interstitialAdUnitId: TEST_IDS.interstitialAdUnitId,
       downloadHost: PLACEHOLDER_DOWNLOAD_HOST,
+      adsConsent: 'ump',
     });
     // An empty value counts as unset.
     expect(readSettings({ DOWNLOAD_HOST: '', APP_ENV: '' }).downloadHost).toBe(
@@ -53,7 +54,8 @@ describe('build settings', () => {
       admobAppId: RELEASE.ADMOB_APP_ID,
       bannerAdUnitId: RELEASE.BANNER_AD_UNIT_ID,
       interstitialAdUnitId: RELEASE.INTERSTITIAL_AD_UNIT_ID,
-      downloadHost: 'addons.example.com',
+      downloadHost: 'addons.yourdomain.com',
+      adsConsent: 'ump',
     });
   });
 
@@ -65,6 +67,8 @@ describe('build settings', () => {
     ['DOWNLOAD_HOST', 'cdn-1.addons.example.com'],
     ['DOWNLOAD_HOST', 'localhost'],
     ['APP_ENV', 'development'],
+    ['ADS_CONSENT', 'ump'],
+    ['ADS_CONSENT', 'off'],
   ])('accepts %s=%s', (key, value) => {
     expect(() => readSettings({ ...RELEASE, APP_ENV: 'development', [key]: value })).not.toThrow();
   });
@@ -114,6 +118,10 @@ describe('build settings', () => {
     ['DOWNLOAD_HOST', 'addons_example.com'],
     ['DOWNLOAD_HOST', '-addons.example.com'],
     ['DOWNLOAD_HOST', 'addons..example.com'],
+    ['DOWNLOAD_HOST', '::1'],
+    ['DOWNLOAD_HOST', '[2001:db8::1]'],
+    ['ADS_CONSENT', 'UMP'],
+    ['ADS_CONSENT', 'none'],
   ])('stops at %s=%j, naming the setting', (key, value) => {
     // In development too: a malformed value is refused whatever the build.
     const message = errorOf({ ...RELEASE, APP_ENV: 'development', [key]: value });
@@ -167,6 +175,13 @@ describe('a release build (APP_ENV=production)', () => {
       'com.example.grumwald',
       'ANDROID_PACKAGE "com.example.grumwald" is under com.example',
     ],
+    ['ANDROID_PACKAGE', 'com.example', 'ANDROID_PACKAGE "com.example" is under com.example'],
+    [
+      'ANDROID_PACKAGE',
+      'com.Example.app',
+      'ANDROID_PACKAGE "com.Example.app" is under com.example',
+    ],
+    ['ANDROID_PACKAGE', 'COM.EXAMPLE', 'ANDROID_PACKAGE "COM.EXAMPLE" is under com.example'],
   ])('is refused when only %s is %s', (key, value, expected) => {
     const message = errorOf({ ...RELEASE, [key]: value });
     expect(message).toMatch(/^Refusing to build a release/);
@@ -176,5 +191,44 @@ describe('a release build (APP_ENV=production)', () => {
 
   it('goes through with the maker’s own IDs and host', () => {
     expect(readSettings(RELEASE).appEnv).toBe('production');
+  });
+
+  // A release fetches the add-on from DOWNLOAD_HOST; a host that no phone can reach fails
+  // every download, silently.
+  it.each([
+    ['localhost', 'is a reserved name (localhost)'],
+    ['addons.localhost', 'is a reserved name (localhost)'],
+    ['127.0.0.1', 'is numeric like an IP address'],
+    ['192.168.1.10', 'is numeric like an IP address'],
+    ['999.999.999.999', 'is numeric like an IP address'],
+    ['intranet', 'is a single label'],
+    ['addons.example.com', 'is a reserved name (example.com)'],
+    ['example.net', 'is a reserved name (example.net)'],
+    ['cdn.Example.ORG', 'is a reserved name (example.org)'],
+    ['addons.example', 'is a reserved name (example)'],
+    ['addons.test', 'is a reserved name (test)'],
+    ['host.local', 'is a reserved name (local)'],
+    ['files.corp.internal', 'is a reserved name (internal)'],
+    ['nas.home.arpa', 'is a reserved name (home.arpa)'],
+    ['addons.invalid', 'is the placeholder'],
+  ])('refuses DOWNLOAD_HOST=%s, naming the setting', (host, reason) => {
+    const message = errorOf({ ...RELEASE, DOWNLOAD_HOST: host });
+    expect(message).toMatch(/^Refusing to build a release/);
+    expect(message).toContain(
+      `DOWNLOAD_HOST ${reason === 'is the placeholder' ? '' : `"${host}" `}${reason}`,
+    );
+    expect(message.split('\n')).toHaveLength(2);
+  });
+
+  it.each([
+    'addons.yourdomain.com',
+    'cdn-1.files.maker.co.uk',
+    'example.com.maker.net',
+    'mytest.app',
+    'local-addons.io',
+    'ADDONS.MAKER.DE',
+    '123.maker.net',
+  ])('accepts DOWNLOAD_HOST=%s', (host) => {
+    expect(readSettings({ ...RELEASE, DOWNLOAD_HOST: host }).downloadHost).toBe(host);
   });
 });
