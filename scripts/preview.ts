@@ -24,6 +24,7 @@ async function run() {
   console.log('Escape is the back key. The README lists the controls, for example:');
   console.log(`  ${url}?ads=fill,fail&adDelay=1000   other ad outcomes`);
   console.log(`  ${url}?addonStatus=404             a failing add-on host`);
+  console.log(`  ${url}?consent=required            the consent form, as in the EEA`);
 }
 
 if (require.main === module) {

@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { openApp, startPreview, VIEWPORT, waitForAds, type Preview } from './harness';
+
+let preview: Preview;
+before(async () => {
+  preview = await startPreview();
+});
+after(async () => {
+  await preview.close();
+});
+
+const TITLE = "MCPE Tazzle's Grumwald Mod";
+const CONSENT_FAILED = 'ad consent failed ';
+
+/** Opens the terms screen from the home screen. */
+async function openTerms(page: Page) {
+  await page.getByText('PRIVACY POLICIES', { exact: true }).click();
+  await page.getByTestId('terms-scroll').waitFor();
+}
+
+describe('ad consent in the preview', () => {
+  it('asks nothing by default: ads load and the terms screen has no privacy options', async () => {
+    const { page, context, logs, errors } = await openApp(preview, 'adDelay=20');
+    assert.equal(await page.getByTestId('test-consent-form').count(), 0);
+    await page.getByTestId('test-banner').first().waitFor();
+    await openTerms(page);
+    await page.getByTestId('test-banner').last().waitFor();
+    assert.equal(await page.getByText('PRIVACY OPTIONS').count(), 0);
+    assert.deepEqual(
+      logs.filter((line) => line.startsWith(CONSENT_FAILED)),
+      [],
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  for (const answer of ['Consent', 'Do not consent'] as const) {
+    it(`with consent=required asks first, then loads ads after "${answer}"`, async () => {
+      const context = await preview.browser.newContext({ viewport: VIEWPORT });
+      const page = await context.newPage();
+      await page.goto(`${preview.url}?consent=required&adDelay=20`);
+      const form = page.getByTestId('test-consent-form');
+      await form.waitFor();
+      // Nothing of the app and no ad request before the answer.
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByText(TITLE).count(), 0);
+      assert.equal(
+        await page.evaluate(() => (globalThis as { __ads?: { loads: number } }).__ads?.loads),
+        0,
+      );
+
+      await form.getByRole('button', { name: answer, exact: true }).click();
+      await page.getByText(TITLE).first().waitFor();
+      await waitForAds(page, 'a.loads >= 3');
+      await page.getByTestId('test-banner').first().waitFor();
+
+      await openTerms(page);
+      const options = page.getByText('PRIVACY OPTIONS', { exact: true });
+      await options.waitFor();
+      // It stands under the privacy card.
+      const privacy = await page.getByText('Our Privacy Policy').boundingBox();
+      const button = await options.boundingBox();
+      assert.ok(privacy && button && button.y > privacy.y, 'the button is under the privacy card');
+      await options.click();
+      await form.waitFor();
+      await form.getByRole('button', { name: 'Consent', exact: true }).click();
+      await form.waitFor({ state: 'detached' });
+      await page.getByTestId('terms-scroll').waitFor();
+      await context.close();
+    });
+  }
+
+  it('with consent=error writes one log line and loads ads', async () => {
+    const { page, context, logs } = await openApp(preview, 'consent=error&adDelay=20');
+    await page.getByTestId('test-banner').first().waitFor();
+    assert.deepEqual(
+      logs.filter((line) => line.startsWith(CONSENT_FAILED)),
+      ['ad consent failed Simulated consent failure.'],
+    );
+    await openTerms(page);
+    await page.getByTestId('test-banner').last().waitFor();
+    assert.equal(await page.getByText('PRIVACY OPTIONS').count(), 0);
+    await context.close();
+  });
+});
