@@ -8,6 +8,12 @@ export type UmpApi = Pick<
   'gatherConsent' | 'getConsentInfo' | 'showPrivacyOptionsForm'
 >;
 
+/** The code of the library's rejection when there is no current activity. */
+const NULL_ACTIVITY = 'null-activity';
+
+const codeOf = (error: unknown): unknown =>
+  typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+
 const NOTHING_ALLOWED: ConsentInfo = { canRequestAds: false, privacyOptionsRequired: false };
 
 function toInfo(info: AdsConsentInfo): ConsentInfo {
@@ -21,7 +27,11 @@ function toInfo(info: AdsConsentInfo): ConsentInfo {
  * Google's User Messaging Platform. The information is kept as last read, so
  * the slots can ask it at once before each load.
  */
-export function createUmpConsent(api: UmpApi): ConsentService {
+export function createUmpConsent(
+  api: UmpApi,
+  /** Resolves once the app's activity is in the foreground. */
+  whenActive: () => Promise<void>,
+): ConsentService {
   let info = NOTHING_ALLOWED;
   const keep = (read: AdsConsentInfo) => {
     info = toInfo(read);
@@ -35,23 +45,28 @@ export function createUmpConsent(api: UmpApi): ConsentService {
       // Nothing newer is known: the last information stands.
     }
   };
+  const settle = async (read: () => Promise<AdsConsentInfo>) => {
+    try {
+      return keep(await read());
+    } catch (error) {
+      await reread();
+      throw error;
+    }
+  };
+  const gather = async () => {
+    try {
+      return await api.gatherConsent();
+    } catch (error) {
+      // Start-up can run before the activity is resumed; the platform then refuses at
+      // once ("null-activity"). Ask once more when the app is in the foreground.
+      if (codeOf(error) !== NULL_ACTIVITY) throw error;
+      await whenActive();
+      return api.gatherConsent();
+    }
+  };
   return {
-    async gatherConsent() {
-      try {
-        return keep(await api.gatherConsent());
-      } catch (error) {
-        await reread();
-        throw error;
-      }
-    },
+    gatherConsent: () => settle(gather),
     current: () => info,
-    async showPrivacyOptionsForm() {
-      try {
-        return keep(await api.showPrivacyOptionsForm());
-      } catch (error) {
-        await reread();
-        throw error;
-      }
-    },
+    showPrivacyOptionsForm: () => settle(() => api.showPrivacyOptionsForm()),
   };
 }

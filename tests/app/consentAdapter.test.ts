@@ -2,6 +2,8 @@
  * The Android consent adapter over the library's `AdsConsent`, with the native
  * module replaced by one that answers as the library's Android module does.
  */
+import { AppState } from 'react-native';
+
 import { consent } from '../../adapters/consent';
 
 type NativeInfo = {
@@ -73,6 +75,13 @@ const OBTAINED_EEA: NativeInfo = {
 };
 
 describe('the Android consent adapter', () => {
+  let restoreAppState = () => {};
+  afterEach(() => {
+    jest.restoreAllMocks();
+    restoreAppState();
+    restoreAppState = () => {};
+  });
+
   beforeEach(() => {
     mockNative.calls = [];
     mockNative.infoUpdate = { ok: true };
@@ -107,6 +116,42 @@ describe('the Android consent adapter', () => {
       expect(consent.current()).toEqual({ canRequestAds: true, privacyOptionsRequired: false });
     },
   );
+
+  it('asks once more when the app comes to the foreground after a refusal for want of an activity', async () => {
+    // Java: requestInfoUpdate rejects "null-activity" while getCurrentActivity() is null.
+    let listener: ((state: string) => void) | undefined;
+    const remove = jest.fn();
+    // React Native's Jest preset makes currentState a mock function; the app sees a text.
+    const writable = AppState as { currentState: unknown };
+    const before = writable.currentState;
+    writable.currentState = 'background';
+    restoreAppState = () => {
+      writable.currentState = before;
+    };
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
+      listener = handler as (state: string) => void;
+      return { remove };
+    });
+    mockNative.infoUpdate = {
+      ok: false,
+      code: 'null-activity',
+      message: 'Attempted to request a consent info update but the current Activity was null.',
+    };
+    mockNative.form = { ok: true, info: OBTAINED_EEA };
+    const gathered = consent.gatherConsent();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockNative.calls).toEqual(['requestInfoUpdate']);
+
+    mockNative.infoUpdate = { ok: true };
+    listener?.('active');
+    await expect(gathered).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: true });
+    expect(mockNative.calls).toEqual([
+      'requestInfoUpdate',
+      'requestInfoUpdate',
+      'loadAndShowConsentFormIfRequired',
+    ]);
+    expect(remove).toHaveBeenCalled();
+  });
 
   it('keeps a refusal: a user who has not answered may not be shown ads', async () => {
     mockNative.form = {
