@@ -118,7 +118,7 @@ describe('home screen', () => {
     // Where on the card the drag starts (from its top) and which way it goes.
     const drags = [
       { from: 10, dy: 80, steps: 8 },
-      { from: 30, dy: 80, steps: 1 },
+      { from: 30, dy: 80, steps: 2 },
       { from: 50, dy: -80, steps: 8 },
     ];
     for (const { from, dy, steps } of drags) {
