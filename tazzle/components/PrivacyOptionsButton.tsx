@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { LOG, messageOf } from '../ads/log';
 import { useServices } from '../services';
 import { texts } from '../ui/texts';
+import { sizes } from '../ui/tokens';
 
 /**
  * A text button that opens the consent platform's privacy options form, shown
@@ -25,6 +26,7 @@ export function PrivacyOptionsButton() {
       mode="text"
       onPress={onPress}
       style={styles.button}
+      contentStyle={styles.content}
       accessibilityRole="button"
       accessibilityLabel={texts.terms.privacyOptions}
       testID="privacy-options"
@@ -36,4 +38,5 @@ export function PrivacyOptionsButton() {
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'flex-start' },
+  content: { minHeight: sizes.touchTarget },
 });

@@ -23,4 +23,6 @@ export const sizes = {
   noteImageHeight: 200,
   /** The room a divider line takes in a notice card. */
   dividerHeight: 10,
+  /** The smallest height of a tap target of the app's own (Android's 48 dp). */
+  touchTarget: 48,
 } as const;

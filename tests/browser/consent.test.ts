@@ -58,12 +58,13 @@ describe('ad consent in the preview', () => {
       await page.getByTestId('test-banner').first().waitFor();
 
       await openTerms(page);
-      const options = page.getByText('PRIVACY OPTIONS', { exact: true });
+      const options = page.getByRole('button', { name: 'PRIVACY OPTIONS', exact: true });
       await options.waitFor();
-      // It stands under the privacy card.
+      // It stands under the privacy card, a tap target at least 48 high.
       const privacy = await page.getByText('Our Privacy Policy').boundingBox();
       const button = await options.boundingBox();
       assert.ok(privacy && button && button.y > privacy.y, 'the button is under the privacy card');
+      assert.ok(button.height >= 48, `the button is ${button.height} high`);
       await options.click();
       await form.waitFor();
       await form.getByRole('button', { name: 'Consent', exact: true }).click();
