@@ -67,6 +67,8 @@ async function main() {
       files: createNodeFileSystem(request.dir),
       fileOpener: { open: async () => {} },
       toast: { show() {} },
+      foreground: { get: () => true, subscribe: () => () => {} },
+      log: () => {},
       addonUrl: url,
     });
     const started = performance.now();

@@ -28,6 +28,8 @@ export function DownloadPage(_props: ScreenProps<'DownloadPage'>) {
     files: services.files,
     fileOpener: services.fileOpener,
     toast: services.toast,
+    foreground: services.foreground,
+    log: services.log,
     addonUrl: services.settings.addonUrl,
   });
 

@@ -5,6 +5,7 @@ import { appControl, type AppControl } from '../adapters/appControl';
 import { consent, consentOff, type ConsentService } from '../adapters/consent';
 import { fileOpener, type FileOpener } from '../adapters/fileOpener';
 import { files, type FileSystemService } from '../adapters/files';
+import { foreground, type Condition } from '../adapters/foreground';
 import { http, type HttpService } from '../adapters/http';
 import { buildSettings, type BuildSettings } from '../adapters/settings';
 import { toast, type Toaster } from '../adapters/toast';
@@ -21,6 +22,8 @@ export type Services = {
   files: FileSystemService;
   fileOpener: FileOpener;
   toast: Toaster;
+  /** Whether the app is in the foreground. */
+  foreground: Condition;
 };
 
 export const defaultServices: Services = {
@@ -33,6 +36,7 @@ export const defaultServices: Services = {
   files,
   fileOpener,
   toast,
+  foreground,
 };
 
 const ServicesContext = createContext<Services>(defaultServices);

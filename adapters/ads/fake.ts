@@ -10,6 +10,9 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
 } from './types';
+import { createInterstitialCover } from './cover';
+
+type Cover = ReturnType<typeof createInterstitialCover>;
 
 /** A banner of the scripted fake; the test decides when and how it answers. */
 export class FakeBanner implements BannerAd {
@@ -44,24 +47,32 @@ export class FakeInterstitial implements InterstitialAd {
   released = false;
   shows = 0;
   private callbacks: FullScreenCallbacks | null = null;
+  private endCover: () => void = () => {};
+  constructor(private readonly cover: Cover) {}
   release() {
     this.released = true;
+    this.endCover();
   }
   setFullScreenCallbacks(callbacks: FullScreenCallbacks) {
     this.callbacks = callbacks;
   }
   show() {
     this.shows += 1;
+    this.endCover = this.cover.begin();
   }
   /** The ad service's full-screen events; none reach a released ad. */
   showed() {
     if (!this.released) this.callbacks?.onShowed(this);
   }
   dismiss() {
-    if (!this.released) this.callbacks?.onDismissed(this);
+    if (this.released) return;
+    this.endCover();
+    this.callbacks?.onDismissed(this);
   }
   failToShow(error: AdError = { message: 'show failed' }) {
-    if (!this.released) this.callbacks?.onFailedToShow(this, error);
+    if (this.released) return;
+    this.endCover();
+    this.callbacks?.onFailedToShow(this, error);
   }
 }
 
@@ -78,10 +89,11 @@ export class FakeInterstitialLoad {
   constructor(
     readonly unitId: string,
     private readonly callbacks: InterstitialLoadCallbacks,
+    private readonly cover: Cover,
   ) {}
   load(): FakeInterstitial {
     this.assertOpen();
-    this.ad = new FakeInterstitial();
+    this.ad = new FakeInterstitial(this.cover);
     this.callbacks.onLoaded(this.ad);
     return this.ad;
   }
@@ -100,6 +112,7 @@ export function createFakeAds() {
   const banners: FakeBanner[] = [];
   const interstitialLoads: FakeInterstitialLoad[] = [];
   const events: string[] = [];
+  const cover = createInterstitialCover();
   const service: AdsService = {
     initialize: async () => {
       events.push('initialize');
@@ -112,9 +125,10 @@ export function createFakeAds() {
     },
     BannerView: FakeBannerView,
     loadInterstitial(unitId, callbacks) {
-      interstitialLoads.push(new FakeInterstitialLoad(unitId, callbacks));
+      interstitialLoads.push(new FakeInterstitialLoad(unitId, callbacks, cover));
       events.push('interstitial');
     },
+    interstitialOnScreen: cover.onScreen,
   };
   return {
     service,

@@ -16,10 +16,13 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
 } from './types';
+import { createInterstitialCover } from './cover';
 
 export type * from './types';
 
 const INTERSTITIAL_DESCRIPTION = 'InterstitialAd';
+
+const cover = createInterstitialCover();
 
 function toAdError(error: unknown): AdError {
   return { message: error instanceof Error ? error.message : String(error) };
@@ -27,7 +30,8 @@ function toAdError(error: unknown): AdError {
 
 /**
  * The native banner view loads its ad when it mounts and destroys it when it
- * unmounts. This handle forwards the view's events until it is released.
+ * unmounts. This handle forwards the view's events, the SDK's own refreshes
+ * included, until it is released.
  */
 class AndroidBanner implements BannerAd {
   constructor(
@@ -63,6 +67,7 @@ class AndroidInterstitial implements InterstitialAd {
   readonly description = INTERSTITIAL_DESCRIPTION;
   private fullScreen: FullScreenCallbacks | null = null;
   private shown = false;
+  private endCover: () => void = () => {};
 
   constructor(private native: NativeInterstitialAd | null) {}
 
@@ -75,18 +80,25 @@ class AndroidInterstitial implements InterstitialAd {
   }
 
   closed() {
-    if (this.shown) this.fullScreen?.onDismissed(this);
+    if (!this.shown) return;
+    this.endCover();
+    this.fullScreen?.onDismissed(this);
   }
 
   showFailed(error: AdError) {
-    if (this.shown) this.fullScreen?.onFailedToShow(this, error);
+    if (!this.shown) return;
+    this.endCover();
+    this.fullScreen?.onFailedToShow(this, error);
   }
 
   show() {
     const native = this.native;
     if (!native) return;
     this.shown = true;
-    // A failed show sends no event on Android: show() throws or rejects instead.
+    // The ad covers the app from here; the toasts wait until it has gone.
+    this.endCover = cover.begin();
+    // A show the SDK cannot start rejects (not loaded, no activity) or throws
+    // (destroyed); one that fails on screen arrives as an ERROR event.
     try {
       native.show().catch((error: unknown) => this.showFailed(toAdError(error)));
     } catch (error) {
@@ -99,6 +111,7 @@ class AndroidInterstitial implements InterstitialAd {
     if (!native) return;
     this.native = null;
     this.fullScreen = null;
+    this.endCover();
     native.destroy();
   }
 }
@@ -136,4 +149,6 @@ export const ads: AdsService = {
     native.addAdEventListener(AdEventType.CLOSED, () => ad.closed());
     native.load();
   },
+
+  interstitialOnScreen: cover.onScreen,
 };

@@ -59,6 +59,7 @@ const service = new SimulatedAds({
   outcomes: parseList(query.get('ads'), ['fill', 'fail', 'hang']),
   delayMs: parseDelay(query.get('adDelay')),
   shows: parseList(query.get('adShow'), ['ok', 'fail']),
+  refreshMs: parseDelay(query.get('adRefresh'), 0),
   present: presentInterstitial,
 });
 
@@ -100,4 +101,5 @@ export const ads: AdsService = {
   createBanner: (unitId, callbacks) => service.createBanner(unitId, callbacks),
   BannerView: SimulatedBannerView,
   loadInterstitial: (unitId, callbacks) => service.loadInterstitial(unitId, callbacks),
+  interstitialOnScreen: service.interstitialOnScreen,
 };

@@ -6,6 +6,7 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
 } from './types';
+import { createInterstitialCover } from './cover';
 
 /** What the simulated service answers to one load request. */
 export type AdOutcome = 'fill' | 'fail' | 'hang';
@@ -17,6 +18,11 @@ export type SimulatedAdsOptions = {
   delayMs: number;
   /** Whether each show succeeds, in the order of the shows; the last repeats. */
   shows?: readonly ('ok' | 'fail')[];
+  /**
+   * Milliseconds between the refreshes of a shown banner, as the real service
+   * makes on its own; each takes the next outcome. 0: no refreshes.
+   */
+  refreshMs?: number;
   /** Puts a shown interstitial on screen; calls `onClose` when the user closes it. */
   present: (onClose: () => void) => void;
 };
@@ -35,6 +41,8 @@ export type AdCounters = {
   heldInterstitials: number;
   /** The longest run of interstitial loads each started by the failure of the one before. */
   longestLoadRun: number;
+  /** Banner refreshes answered, by outcome. */
+  bannerRefreshes: { fill: number; fail: number };
 };
 
 export const NO_FILL: AdError = { message: 'No fill.' };
@@ -69,6 +77,8 @@ class SimulatedInterstitial implements InterstitialAd {
   private callbacks: FullScreenCallbacks | null = null;
   released = false;
   handedOver = false;
+  /** Ends this ad's time on screen; set by a show. */
+  endCover: () => void = () => {};
   constructor(
     /** How many loads in a row, this one included, were started by a failed load. */
     readonly run: number,
@@ -85,6 +95,7 @@ class SimulatedInterstitial implements InterstitialAd {
     if (this.released) return;
     this.released = true;
     this.callbacks = null;
+    this.endCover();
     this.onRelease();
   }
 }
@@ -104,7 +115,11 @@ export class SimulatedAds {
     liveBannerIds: [],
     heldInterstitials: 0,
     longestLoadRun: 0,
+    bannerRefreshes: { fill: 0, fail: 0 },
   };
+  private readonly cover = createInterstitialCover();
+  /** True from a show until the ad is closed, fails to show or is released. */
+  readonly interstitialOnScreen = this.cover.onScreen;
   /** The failed load whose callback is running, if any: a load started now retries it. */
   private failing: SimulatedInterstitial | null = null;
 
@@ -139,6 +154,7 @@ export class SimulatedAds {
         if (outcome === 'fill') {
           banner.set('loaded');
           callbacks.onLoaded();
+          this.refreshLater(banner, callbacks);
         } else {
           banner.set('failed');
           callbacks.onFailed(NO_FILL);
@@ -146,6 +162,31 @@ export class SimulatedAds {
       },
     );
     return banner;
+  }
+
+  /**
+   * A shown banner refreshes itself at the interval, as the real service does,
+   * and reports each refresh again. A refresh that fails keeps the creative on
+   * screen; every refresh stops when the banner is released.
+   */
+  private refreshLater(banner: SimulatedBanner, callbacks: BannerCallbacks) {
+    const interval = this.options.refreshMs ?? 0;
+    if (interval <= 0) return;
+    const timer = setInterval(() => {
+      if (banner.status === 'released') {
+        clearInterval(timer);
+        return;
+      }
+      this.later(
+        this.nextOutcome(),
+        () => banner.status !== 'released',
+        (outcome) => {
+          this.counters.bannerRefreshes[outcome === 'fill' ? 'fill' : 'fail'] += 1;
+          if (outcome === 'fill') callbacks.onLoaded();
+          else callbacks.onFailed(NO_FILL);
+        },
+      );
+    }, interval);
   }
 
   loadInterstitial(_unitId: string, callbacks: InterstitialLoadCallbacks) {
@@ -181,11 +222,18 @@ export class SimulatedAds {
     const shows = this.options.shows ?? ['ok'];
     const outcome = shows[Math.min(this.counters.interstitialsShown, shows.length - 1)];
     this.counters.interstitialsShown += 1;
+    ad.endCover = this.cover.begin();
     if (outcome === 'fail') {
-      setTimeout(() => callbacks()?.onFailedToShow(ad, { message: 'Show failed.' }), 0);
+      setTimeout(() => {
+        ad.endCover();
+        callbacks()?.onFailedToShow(ad, { message: 'Show failed.' });
+      }, 0);
       return;
     }
-    this.options.present(() => callbacks()?.onDismissed(ad));
+    this.options.present(() => {
+      ad.endCover();
+      callbacks()?.onDismissed(ad);
+    });
     setTimeout(() => callbacks()?.onShowed(ad), 0);
   }
 }

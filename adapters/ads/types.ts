@@ -1,12 +1,19 @@
 import type { ComponentType } from 'react';
 
+import type { Condition } from '../foreground/types';
+
 /** A load error as the ad service reports it; only its message is used. */
 export type AdError = { readonly message: string };
 
+/**
+ * The outcome of a banner's request. The service refreshes a shown banner on
+ * its own and reports every refresh through these callbacks again; the first
+ * call is the outcome of the banner's own load.
+ */
 export type BannerCallbacks = {
-  /** The banner has loaded and may be displayed. */
+  /** The banner (or a refresh of it) has loaded and may be displayed. */
   onLoaded: () => void;
-  /** The banner failed to load. */
+  /** The banner (or a refresh of it) failed to load. */
   onFailed: (error: AdError) => void;
 };
 
@@ -56,4 +63,9 @@ export interface AdsService {
   BannerView: ComponentType<BannerViewProps>;
   /** Starts loading an interstitial; returns at once. */
   loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void;
+  /**
+   * True while an interstitial covers the app: from its `show()` until it is
+   * dismissed, fails to show or is released.
+   */
+  readonly interstitialOnScreen: Condition;
 }

@@ -53,7 +53,12 @@ async function getBytes(
   url: string,
   onReceiveProgress: ProgressCallback,
 ): Promise<Uint8Array> {
-  const response = await fetchFunction(url, { method: 'GET', redirect: 'manual' });
+  // No cookies: expo/fetch would otherwise send what the host once set.
+  const response = await fetchFunction(url, {
+    method: 'GET',
+    redirect: 'manual',
+    credentials: 'omit',
+  });
   const reader = response.body?.getReader() ?? null;
   let total: number;
   try {

@@ -4,8 +4,8 @@ export type ProgressCallback = (received: number, total: number) => void;
 /** One HTTP client, made for one download and dropped afterwards. */
 export interface HttpClient {
   /**
-   * Sends one GET of `url`: no headers of the app's own, redirects not
-   * followed, no time limits. Reports every chunk of the body, then yields the
+   * Sends one GET of `url`: no headers of the app's own, no cookies, redirects
+   * not followed, no time limits. Reports every chunk of the body, then yields the
    * whole body as one byte buffer. Fails for a status outside 200 to 299 (after
    * the whole body has been read), a malformed Content-Length (before any
    * report), a body shorter than its announced length, or any network error.
@@ -33,7 +33,7 @@ export type FetchResponseLike = {
 /** A WHATWG fetch: expo/fetch on Android, the browser's on the web, undici's in tests. */
 export type FetchFunction = (
   url: string,
-  init: { method: 'GET'; redirect: 'manual' },
+  init: { method: 'GET'; redirect: 'manual'; credentials: 'omit' },
 ) => Promise<FetchResponseLike>;
 
 /** Why a download's answer was refused. */

@@ -1,9 +1,10 @@
+import type { Condition } from '../foreground/types';
 import { createToaster } from './toaster';
 import type { Toaster } from './types';
 
 /** The app's own toasts, with a record of every text shown. */
-export function createRecordingToaster(durationMs?: number) {
-  const real = createToaster(durationMs);
+export function createRecordingToaster(durationMs?: number, showWhile?: Condition) {
+  const real = createToaster(durationMs, showWhile);
   const shown: string[] = [];
   const service: Toaster = {
     show(text) {

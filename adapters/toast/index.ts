@@ -1,7 +1,17 @@
+import { ads } from '../ads';
+import { allOf, foreground, not } from '../foreground';
 import { createToaster } from './toaster';
 import type { Toaster } from './types';
 
 export type * from './types';
 
-/** One small component of the app's own draws the toasts on Android and the web alike. */
-export const toast: Toaster = createToaster();
+/**
+ * One small component of the app's own draws the toasts on Android and the web
+ * alike. It is drawn inside the app's window, so a toast's time counts only
+ * while that window is what the user sees: not under an interstitial, not
+ * while the app is in the background (or under the app that opens the file).
+ */
+export const toast: Toaster = createToaster(
+  undefined,
+  allOf(foreground, not(ads.interstitialOnScreen)),
+);

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Condition } from '../foreground/types';
 import type { Toaster } from './types';
 
 /** Android's short toast duration. */
@@ -14,22 +15,50 @@ export const toastStyle = {
 
 type Listener = () => void;
 
+const ALWAYS: Condition = { get: () => true, subscribe: () => () => {} };
+
 /**
  * Toasts as the system shows them: one at a time, each for the short
- * duration, the next one waiting until the one before has gone.
+ * duration, the next one waiting until the one before has gone. A toast is
+ * shown only while `showWhile` holds (the app's own screens are what the user
+ * sees); one on screen when it stops holding is taken back and shown again for
+ * its whole duration once it holds again.
  */
-export function createToaster(durationMs = SHORT_DURATION_MS): Toaster {
+export function createToaster(
+  durationMs = SHORT_DURATION_MS,
+  showWhile: Condition = ALWAYS,
+): Toaster {
   const waiting: string[] = [];
   const listeners = new Set<Listener>();
   let current: { text: string } | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
 
   const notify = () => listeners.forEach((listener) => listener());
   const next = () => {
+    if (current || !showWhile.get()) return;
     const text = waiting.shift();
-    current = text === undefined ? null : { text };
+    if (text === undefined) return;
+    current = { text };
     notify();
-    if (current) setTimeout(next, durationMs);
+    timer = setTimeout(() => {
+      timer = null;
+      current = null;
+      notify();
+      next();
+    }, durationMs);
   };
+  showWhile.subscribe(() => {
+    if (showWhile.get()) {
+      next();
+      return;
+    }
+    if (!current) return;
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    waiting.unshift(current.text);
+    current = null;
+    notify();
+  });
   const subscribe = (listener: Listener) => {
     listeners.add(listener);
     return () => {
@@ -55,7 +84,7 @@ export function createToaster(durationMs = SHORT_DURATION_MS): Toaster {
   return {
     show(text) {
       waiting.push(text);
-      if (!current) next();
+      next();
     },
     Host,
   };

@@ -12,6 +12,8 @@ export const LOG = {
   consentFailed: 'ad consent failed ',
   adsNotAllowed: 'ads may not be requested without consent: no ad is loaded',
   privacyOptionsFailed: 'privacy options failed ',
+  /** Followed by the system's reason, when no app takes the saved file. */
+  openFailed: 'failed to open the file ',
 } as const;
 
 /** The message of an error, for a log line. */

@@ -34,9 +34,18 @@ export function useBannerSlots(count: 1 | 2): BannerSlots {
     // Without consent no ad is requested: the slots stay empty, as after a failed load.
     if (!mayRequestAds(consent, log)) return;
     const fill = (setSlot: (slot: BannerSlot) => void): BannerAd => {
+      // The slot takes the first outcome only: the service's later refreshes
+      // report again, and a failed one must not take down a banner on screen.
+      let settled = false;
       const banner: BannerAd = ads.createBanner(settings.bannerAdUnitId, {
-        onLoaded: () => setSlot({ banner, ready: true }),
+        onLoaded: () => {
+          if (settled) return;
+          settled = true;
+          setSlot({ banner, ready: true });
+        },
         onFailed: (error) => {
+          if (settled) return;
+          settled = true;
           banner.release();
           setSlot(EMPTY);
           log(LOG.bannerFailed + error.message);

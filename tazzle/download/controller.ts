@@ -1,7 +1,9 @@
 import type { FileOpener } from '../../adapters/fileOpener/types';
 import type { DocumentsDirectory, FileRef, FileSystemService } from '../../adapters/files/types';
+import type { Condition } from '../../adapters/foreground/types';
 import type { HttpService } from '../../adapters/http/types';
-import { texts } from '../ui/texts';
+import type { Log } from '../ads/log';
+import { savedFileLineFor } from './handOver';
 
 /** The name under which the add-on is saved. */
 export const addonFileName = 'TazzleGrumwald.mcworld';
@@ -19,6 +21,9 @@ export type DownloadServices = {
   readonly files: FileSystemService;
   readonly fileOpener: FileOpener;
   readonly toast: { show(text: string): void };
+  /** Whether the app is in the foreground: a hand-over waits for it. */
+  readonly foreground: Condition;
+  readonly log: Log;
   /** The add-on's URL, a constant of the build. */
   readonly addonUrl: string;
 };
@@ -80,6 +85,7 @@ export function createDownloadController(
   services: DownloadServices,
 ): DownloadController {
   let released = false;
+  const line = savedFileLineFor(services);
 
   const _onReceiveProgress = (received: number, total: number): void => {
     if (released || total === -1) return;
@@ -94,7 +100,7 @@ export function createDownloadController(
     try {
       const client = services.http.newClient();
       const body = await client.getBytes(services.addonUrl, _onReceiveProgress);
-      await saveWhole(directory, file, body);
+      await line.run(() => saveWhole(directory, file, body));
       return file;
     } catch {
       return null;
@@ -104,13 +110,9 @@ export function createDownloadController(
   const openFile = async (): Promise<void> => {
     const file = await downloadFile();
     if (!file) return;
-    services.toast.show(texts.download.complete);
-    // The system's answer is not read; a file nothing can open changes nothing.
-    try {
-      services.fileOpener.open(file.path).catch(() => {});
-    } catch {
-      // An opener that fails at once is as good as one that answers later.
-    }
+    // Every download that succeeds is announced and handed over, one after
+    // the other, once the user is back in the app.
+    await line.handOver(file.path);
   };
 
   return {

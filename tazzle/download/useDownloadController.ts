@@ -52,14 +52,14 @@ export function useDownloadController(services: DownloadServices): {
 } {
   const [progress, setProgress] = useState('0%');
   const [seat] = useState(createSeat);
-  const { http, files, fileOpener, toast, addonUrl } = services;
+  const { http, files, fileOpener, toast, foreground, log, addonUrl } = services;
 
   useEffect(() => {
-    const made = make({ http, files, fileOpener, toast, addonUrl }, setProgress);
+    const made = make({ http, files, fileOpener, toast, foreground, log, addonUrl }, setProgress);
     seat.take(made.controller);
     // The stopped controller keeps its seat: a late call downloads with its reports dropped.
     return made.stop;
-  }, [seat, http, files, fileOpener, toast, addonUrl]);
+  }, [seat, http, files, fileOpener, toast, foreground, log, addonUrl]);
 
   return { progress, controller: seat.controller };
 }

@@ -7,6 +7,7 @@ import { createFakeConsent } from '../../adapters/consent/fake';
 import type { ConsentInfo } from '../../adapters/consent/types';
 import { createFakeFileOpener } from '../../adapters/fileOpener/fake';
 import { createMemoryFileSystem } from '../../adapters/files/memory';
+import { createCondition } from '../../adapters/foreground/condition';
 import { createFakeHttp } from '../../adapters/http/fake';
 import { createRecordingToaster } from '../../adapters/toast/fake';
 import { MyApp } from '../../tazzle/main';
@@ -63,6 +64,8 @@ export function renderApp({
   const fakeHttp = createFakeHttp();
   const memoryFiles = createMemoryFileSystem();
   const opener = createFakeFileOpener();
+  // The app starts in the foreground; a test may send it to the background.
+  const foreground = createCondition(true);
   const toasts = createRecordingToaster(100);
   const services: Services = {
     ads: fakeAds.service,
@@ -74,6 +77,7 @@ export function renderApp({
     files: memoryFiles.service,
     fileOpener: opener.service,
     toast: toasts.service,
+    foreground,
   };
   const app = (
     <ServicesProvider services={services}>
@@ -92,6 +96,7 @@ export function renderApp({
     memoryFiles,
     opener,
     toasts,
+    foreground,
   };
 }
 

@@ -196,6 +196,8 @@ export function makeScreen(options: {
       },
     },
     toast: { show: (text) => toasts.push(text) },
+    foreground: { get: () => true, subscribe: () => () => {} },
+    log: () => {},
     addonUrl: options.url,
   });
   return {

@@ -1,0 +1,37 @@
+import type { Condition } from './types';
+
+/** A condition that its owner sets. */
+export function createCondition(initial: boolean): Condition & { set(value: boolean): void } {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(next) {
+      if (next === value) return;
+      value = next;
+      [...listeners].forEach((listener) => listener());
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+/** True while every one of `conditions` is true. */
+export function allOf(...conditions: Condition[]): Condition {
+  return {
+    get: () => conditions.every((condition) => condition.get()),
+    subscribe(listener) {
+      const stops = conditions.map((condition) => condition.subscribe(listener));
+      return () => stops.forEach((stop) => stop());
+    },
+  };
+}
+
+/** True while `condition` is false. */
+export function not(condition: Condition): Condition {
+  return { get: () => !condition.get(), subscribe: (listener) => condition.subscribe(listener) };
+}

@@ -1,0 +1,78 @@
+import type { FileOpener } from '../../adapters/fileOpener/types';
+import type { Condition } from '../../adapters/foreground/types';
+import { LOG, type Log } from '../ads/log';
+import { texts } from '../ui/texts';
+
+export type HandOverServices = {
+  readonly fileOpener: FileOpener;
+  readonly toast: { show(text: string): void };
+  /** Whether the app is in the foreground. */
+  readonly foreground: Condition;
+  readonly log: Log;
+};
+
+/**
+ * The one line that every step on the saved file joins: saving a download
+ * over it, and handing it to the system. A step starts only after the one
+ * before has ended, so two saves never interleave, a save never replaces the
+ * file while an opener reads it, and a hand-over starts only once the opener
+ * of the one before has returned (the system takes one at a time).
+ */
+export type SavedFileLine = {
+  /** Runs `step` after every step that joined before; settles as it does. */
+  run<T>(step: () => Promise<T>): Promise<T>;
+  /**
+   * In the line: once the app is in the foreground, toasts that the download
+   * is complete and hands the file at `path` to the system, waiting until its
+   * opener has returned. A refused hand-over writes one log line.
+   */
+  handOver(path: string): Promise<void>;
+};
+
+/** Resolves at once while `condition` holds, otherwise as soon as it does. */
+function whenTrue(condition: Condition): Promise<void> {
+  if (condition.get()) return Promise.resolve();
+  return new Promise((done) => {
+    const stop = condition.subscribe(() => {
+      if (!condition.get()) return;
+      stop();
+      done();
+    });
+  });
+}
+
+export function createSavedFileLine(services: HandOverServices): SavedFileLine {
+  let tail: Promise<unknown> = Promise.resolve();
+  const run = <T>(step: () => Promise<T>): Promise<T> => {
+    const result = tail.then(step);
+    tail = result.catch(() => {});
+    return result;
+  };
+  return {
+    run,
+    handOver: (path) =>
+      run(async () => {
+        // An app in the background may not start another app's screen, and
+        // a toast would go unseen: both wait until the user is back.
+        await whenTrue(services.foreground);
+        services.toast.show(texts.download.complete);
+        try {
+          await services.fileOpener.open(path);
+        } catch (error) {
+          services.log(LOG.openFailed + (error instanceof Error ? error.message : String(error)));
+        }
+      }),
+  };
+}
+
+const lines = new WeakMap<FileOpener, SavedFileLine>();
+
+/** The app's one line, kept with its file opener so every download screen shares it. */
+export function savedFileLineFor(services: HandOverServices): SavedFileLine {
+  let line = lines.get(services.fileOpener);
+  if (!line) {
+    line = createSavedFileLine(services);
+    lines.set(services.fileOpener, line);
+  }
+  return line;
+}
