@@ -55,6 +55,7 @@ const config: ExpoConfig = {
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     './plugins/withAddonFileSharing',
     './plugins/withReleaseSigning',
+    './plugins/withLeftToRight',
   ],
   extra: {
     bannerAdUnitId: settings.bannerAdUnitId,

@@ -315,6 +315,13 @@ export function manifestProblems(manifest: XmlNode, expected: AndroidExpectation
     );
   }
 
+  // One locale, laid out left to right: the platform must not mirror the app.
+  if (attr(application, 'android:supportsRtl') !== 'false') {
+    problems.push(
+      `supportsRtl is ${JSON.stringify(attr(application, 'android:supportsRtl'))}, expected "false"`,
+    );
+  }
+
   if (attr(application, 'android:usesCleartextTraffic') !== 'false') {
     problems.push(
       `usesCleartextTraffic is ${JSON.stringify(attr(application, 'android:usesCleartextTraffic'))}, expected "false"`,
@@ -522,6 +529,20 @@ function iconProblems(resDir: string): string[] {
   return problems;
 }
 
+/** The application clears React Native's stored RTL settings before React Native starts. */
+function leftToRightProblems(mainDir: string): string[] {
+  const [file] = findFiles(path.join(mainDir, 'java'), 'MainApplication.kt');
+  const source = file ? readFileSync(file, 'utf8') : '';
+  const onCreate = source.slice(source.indexOf('fun onCreate()'));
+  const pinned = ['allowRTL(this, false)', 'forceRTL(this, false)'].every((call) => {
+    const at = onCreate.indexOf(`I18nUtil.instance.${call}`);
+    return at >= 0 && at < onCreate.indexOf('loadReactNative(');
+  });
+  return pinned
+    ? []
+    : ['MainApplication does not clear the stored RTL settings before React Native loads'];
+}
+
 /**
  * Checks an `android/` folder made by prebuild. Returns the problems (empty when all is well)
  * and the components seen, the libraries' included.
@@ -577,6 +598,7 @@ export function checkAndroidProject(
   problems.push(...exportedComponentProblems(manifest, components, expected.androidPackage));
   problems.push(...providerPathProblems(projectDir, components));
   problems.push(...iconProblems(path.join(mainDir, 'res')));
+  problems.push(...leftToRightProblems(mainDir));
   return { problems, components };
 }
 

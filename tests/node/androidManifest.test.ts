@@ -305,6 +305,21 @@ const FAULTS: [string, Edit[], string][] = [
     '.MainActivity is missing or is not the launcher activity',
   ],
   [
+    'a manifest that lets the platform mirror the layout',
+    [{ file: MANIFEST, change: (t) => t?.replace('supportsRtl="false"', 'supportsRtl="true"') }],
+    'supportsRtl is "true"',
+  ],
+  [
+    "an application that leaves React Native's stored RTL setting as it finds it",
+    [
+      {
+        file: 'app/src/main/java/com/tazzle/grumwald/MainApplication.kt',
+        change: (t) => t?.replace('I18nUtil.instance.allowRTL(this, false)', ''),
+      },
+    ],
+    'MainApplication does not clear the stored RTL settings before React Native loads',
+  ],
+  [
     "the template's light splash",
     [
       {
