@@ -3,7 +3,7 @@ import type { DocumentsDirectory, FileRef, FileSystemService } from '../../adapt
 import type { Condition } from '../../adapters/foreground/types';
 import type { HttpService } from '../../adapters/http/types';
 import type { Log } from '../ads/log';
-import { savedFileLineFor } from './handOver';
+import { handOver, savedFileLineFor } from './handOver';
 
 /** The name under which the add-on is saved. */
 export const addonFileName = 'TazzleGrumwald.mcworld';
@@ -85,7 +85,7 @@ export function createDownloadController(
   services: DownloadServices,
 ): DownloadController {
   let released = false;
-  const line = savedFileLineFor(services);
+  const line = savedFileLineFor(services.fileOpener);
 
   const _onReceiveProgress = (received: number, total: number): void => {
     if (released || total === -1) return;
@@ -112,7 +112,7 @@ export function createDownloadController(
     if (!file) return;
     // Every download that succeeds is announced and handed over, one after
     // the other, once the user is back in the app.
-    await line.handOver(file.path);
+    await line.run(() => handOver(services, file.path));
   };
 
   return {

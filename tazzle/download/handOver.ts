@@ -21,13 +21,30 @@ export type HandOverServices = {
 export type SavedFileLine = {
   /** Runs `step` after every step that joined before; settles as it does. */
   run<T>(step: () => Promise<T>): Promise<T>;
-  /**
-   * In the line: once the app is in the foreground, toasts that the download
-   * is complete and hands the file at `path` to the system, waiting until its
-   * opener has returned. A refused hand-over writes one log line.
-   */
-  handOver(path: string): Promise<void>;
 };
+
+function createSavedFileLine(): SavedFileLine {
+  let tail: Promise<unknown> = Promise.resolve();
+  return {
+    run<T>(step: () => Promise<T>): Promise<T> {
+      const result = tail.then(step);
+      tail = result.catch(() => {});
+      return result;
+    },
+  };
+}
+
+const lines = new WeakMap<FileOpener, SavedFileLine>();
+
+/** The app's one line, kept with its file opener so that every download screen shares it. */
+export function savedFileLineFor(fileOpener: FileOpener): SavedFileLine {
+  let line = lines.get(fileOpener);
+  if (!line) {
+    line = createSavedFileLine();
+    lines.set(fileOpener, line);
+  }
+  return line;
+}
 
 /** Resolves at once while `condition` holds, otherwise as soon as it does. */
 function whenTrue(condition: Condition): Promise<void> {
@@ -41,38 +58,19 @@ function whenTrue(condition: Condition): Promise<void> {
   });
 }
 
-export function createSavedFileLine(services: HandOverServices): SavedFileLine {
-  let tail: Promise<unknown> = Promise.resolve();
-  const run = <T>(step: () => Promise<T>): Promise<T> => {
-    const result = tail.then(step);
-    tail = result.catch(() => {});
-    return result;
-  };
-  return {
-    run,
-    handOver: (path) =>
-      run(async () => {
-        // An app in the background may not start another app's screen, and
-        // a toast would go unseen: both wait until the user is back.
-        await whenTrue(services.foreground);
-        services.toast.show(texts.download.complete);
-        try {
-          await services.fileOpener.open(path);
-        } catch (error) {
-          services.log(LOG.openFailed + (error instanceof Error ? error.message : String(error)));
-        }
-      }),
-  };
-}
-
-const lines = new WeakMap<FileOpener, SavedFileLine>();
-
-/** The app's one line, kept with its file opener so every download screen shares it. */
-export function savedFileLineFor(services: HandOverServices): SavedFileLine {
-  let line = lines.get(services.fileOpener);
-  if (!line) {
-    line = createSavedFileLine(services);
-    lines.set(services.fileOpener, line);
+/**
+ * Once the app is in the foreground, toasts that the download is complete and
+ * hands the file at `path` to the system, waiting until its opener has
+ * returned. A refused hand-over writes one log line. Run it in the line.
+ */
+export async function handOver(services: HandOverServices, path: string): Promise<void> {
+  // An app in the background may not start another app's screen, and a toast
+  // would go unseen: both wait until the user is back.
+  await whenTrue(services.foreground);
+  services.toast.show(texts.download.complete);
+  try {
+    await services.fileOpener.open(path);
+  } catch (error) {
+    services.log(LOG.openFailed + (error instanceof Error ? error.message : String(error)));
   }
-  return line;
 }

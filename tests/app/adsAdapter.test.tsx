@@ -1,0 +1,150 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ads } from '../../adapters/ads';
+import { BannerArea } from '../../tazzle/ads/BannerArea';
+import { InterstitialSlot } from '../../tazzle/ads/interstitialSlot';
+import { useBannerSlots } from '../../tazzle/ads/useBannerSlots';
+import { defaultServices, ServicesProvider } from '../../tazzle/services';
+import { bannerViews, interstitials, type InterstitialAd } from './mocks/googleMobileAds';
+
+jest.mock('react-native-google-mobile-ads', () => require('./mocks/googleMobileAds'));
+
+/** What the native side does, step by step. */
+type Step =
+  | 'banner loads'
+  | 'banner fails'
+  | 'banner refresh loads'
+  | 'banner refresh fails'
+  | 'ad loads'
+  | 'ad fails to load'
+  | 'next show refused'
+  | 'show'
+  | 'opened'
+  | 'closed'
+  | 'fails on screen';
+
+function OneBanner() {
+  const { staticBannerAd } = useBannerSlots(1);
+  return <BannerArea slots={[{ number: 1, slot: staticBannerAd }]} />;
+}
+
+/**
+ * The Android ads adapter under a screen's banner slot and an interstitial slot, over the
+ * library as it behaves. After each step: the banner box's height, whether its native view is
+ * still there, whether an interstitial covers the app, how many interstitials were made, and
+ * the log lines written meanwhile.
+ */
+async function run(steps: readonly Step[]): Promise<string[]> {
+  const logs: string[] = [];
+  const log = (line: string) => logs.push(line);
+  render(
+    <ServicesProvider services={{ ...defaultServices, ads, log }}>
+      <OneBanner />
+    </ServicesProvider>,
+  );
+  const slot = new InterstitialSlot(ads, 'ca-app-pub-0000000000000000/2222222222', log);
+  slot.createInterstialAd();
+  let shown: InterstitialAd | undefined;
+  const trace: string[] = [];
+  for (const step of steps) {
+    const banner = bannerViews[0]!;
+    const latest = interstitials.at(-1)!;
+    await act(async () => {
+      if (step === 'banner loads' || step === 'banner refresh loads') banner.loaded();
+      if (step === 'banner fails' || step === 'banner refresh fails') banner.failed();
+      if (step === 'ad loads') latest.loadSucceeds();
+      if (step === 'ad fails to load') latest.loadFails();
+      if (step === 'next show refused') latest.refuseShow = 'not-ready';
+      if (step === 'show') {
+        shown = latest;
+        slot.showInterstitialAd();
+      }
+      if (step === 'opened') shown!.opened();
+      if (step === 'closed') shown!.closed();
+      if (step === 'fails on screen') shown!.failsOnScreen();
+    });
+    const box = StyleSheet.flatten(screen.getByTestId('banner-box-1').props.style).height;
+    trace.push(
+      `${step}: box ${box}, view ${banner.mounted ? 'on' : 'gone'}, ` +
+        `${ads.interstitialOnScreen.get() ? 'covered' : 'clear'}, ${interstitials.length} made`,
+      ...logs.splice(0).map((line) => `  log "${line}"`),
+    );
+  }
+  return trace;
+}
+
+const NO_FILL = '[googleMobileAds/error-code-no-fill] No fill';
+
+const CASES: [string, Step[], string[]][] = [
+  [
+    "a shown banner stays through the SDK's refreshes, failed or not, and nothing is logged",
+    ['banner loads', 'banner refresh fails', 'banner refresh loads', 'banner refresh fails'],
+    [
+      'banner loads: box 60, view on, clear, 1 made',
+      'banner refresh fails: box 60, view on, clear, 1 made',
+      'banner refresh loads: box 60, view on, clear, 1 made',
+      'banner refresh fails: box 60, view on, clear, 1 made',
+    ],
+  ],
+  [
+    'a banner whose first load fails is released and logged once; nothing after that',
+    ['banner fails', 'banner loads'],
+    [
+      'banner fails: box 0, view gone, clear, 1 made',
+      `  log "ad failed to load ${NO_FILL}"`,
+      'banner loads: box 0, view gone, clear, 1 made',
+    ],
+  ],
+  [
+    'an interstitial covers the app from show() until CLOSED; then the next one loads',
+    ['ad loads', 'show', 'opened', 'closed'],
+    [
+      'ad loads: box 0, view on, clear, 1 made',
+      'show: box 0, view on, covered, 1 made',
+      'opened: box 0, view on, covered, 1 made',
+      '  log "ad showed InterstitialAd"',
+      'closed: box 0, view on, clear, 2 made',
+    ],
+  ],
+  [
+    'a show that fails on screen (ERROR after show) uncovers the app and is logged',
+    ['ad loads', 'show', 'fails on screen'],
+    [
+      'ad loads: box 0, view on, clear, 1 made',
+      'show: box 0, view on, covered, 1 made',
+      'fails on screen: box 0, view on, clear, 2 made',
+      '  log "failed to show the ad InterstitialAd"',
+    ],
+  ],
+  [
+    'a show that the SDK refuses (show() rejects) uncovers the app and is logged',
+    ['ad loads', 'next show refused', 'show'],
+    [
+      'ad loads: box 0, view on, clear, 1 made',
+      'next show refused: box 0, view on, clear, 1 made',
+      'show: box 0, view on, clear, 2 made',
+      '  log "failed to show the ad InterstitialAd"',
+    ],
+  ],
+  [
+    'a failed interstitial load is logged and retried at once',
+    ['ad fails to load'],
+    ['ad fails to load: box 0, view on, clear, 2 made', `  log "falied to load ${NO_FILL}"`],
+  ],
+];
+
+describe('the Android ads adapter over the ads library', () => {
+  beforeEach(() => {
+    bannerViews.length = 0;
+    interstitials.length = 0;
+  });
+
+  it.each(CASES)('%s', async (_, steps, expected) => {
+    expect(await run(steps)).toEqual(expected);
+    // One request per banner: rebuilds never change its native props.
+    expect(bannerViews.map((view) => view.requests)).toEqual([1]);
+    // Every interstitial that was given up is destroyed; the latest is still wanted.
+    expect(interstitials.slice(0, -1).every((ad) => ad.destroyed)).toBe(true);
+  });
+});

@@ -1,0 +1,124 @@
+import { File } from 'expo-file-system';
+
+import { fileOpener } from '../../adapters/fileOpener';
+import { createMemoryFileSystem } from '../../adapters/files/memory';
+import { createCondition } from '../../adapters/foreground/condition';
+import { createFakeHttp } from '../../adapters/http/fake';
+import { createDownloadController } from '../../tazzle/download';
+import * as launcher from './mocks/intentLauncher';
+
+jest.mock('expo-intent-launcher', () => require('./mocks/intentLauncher'));
+
+const PROVIDER = 'content://com.tazzle.grumwald.FileSystemFileProvider/expo_files';
+// expo-file-system's FileSystemFile.kt asContentUri(): the file's URI from the module's own
+// FileProvider (jest-expo's in-memory file system has no such property).
+Object.defineProperty(File.prototype, 'contentUri', {
+  configurable: true,
+  get(this: File) {
+    return `${PROVIDER}/${this.name}`;
+  },
+});
+
+type Step =
+  | `download ${number} ends`
+  | 'user returns'
+  | 'background'
+  | 'foreground'
+  | 'no app for it'
+  | 'the game installed';
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+/**
+ * Downloads on one screen whose controller hands the saved file over through the Android
+ * file opener and the intent launcher as it behaves. After each step: the toasts, the
+ * launcher calls (refused ones too), the log lines and the ends of `openFile` that happened meanwhile.
+ */
+async function run(steps: readonly Step[]): Promise<string[]> {
+  const events: string[] = [];
+  launcher.reset((action, params, refusal) =>
+    events.push(
+      `${action} ${params.data} flags ${params.flags}${refusal ? ` refused: ${refusal}` : ''}`,
+    ),
+  );
+  const fakeHttp = createFakeHttp();
+  const foreground = createCondition(true);
+  const controller = createDownloadController(
+    { progress: '0%', rebuild() {} },
+    {
+      http: fakeHttp.service,
+      files: createMemoryFileSystem().service,
+      fileOpener,
+      toast: { show: (text) => events.push(`toast "${text}"`) },
+      foreground,
+      log: (line) => events.push(`log "${line}"`),
+      addonUrl: 'https://download-host.invalid/TazzleGrumwald.mcworld',
+    },
+  );
+  const downloads = steps.filter((step) => /^download \d+ ends$/.test(step)).length;
+  for (let n = 1; n <= downloads; n += 1) {
+    void controller.openFile().then(() => events.push(`openFile ${n} ends`));
+  }
+  await settle();
+  const trace: string[] = [];
+  for (const step of steps) {
+    const download = /^download (\d+) ends$/.exec(step);
+    if (download) fakeHttp.downloads[Number(download[1]) - 1]!.finish();
+    if (step === 'user returns') launcher.started.find((activity) => !activity.back)?.returns();
+    if (step === 'background' || step === 'foreground') foreground.set(step === 'foreground');
+    if (step === 'no app for it' || step === 'the game installed') {
+      launcher.system.canOpen = step === 'the game installed';
+    }
+    for (let i = 0; i < 5; i += 1) await settle();
+    trace.push(`${step}: ${events.splice(0).join('; ') || 'nothing'}`);
+  }
+  return trace;
+}
+
+const COMPLETE = 'toast "Download complete. Install Addon now"';
+const VIEW = `android.intent.action.VIEW ${PROVIDER}/TazzleGrumwald.mcworld flags 1`;
+
+const CASES: [string, Step[], string[]][] = [
+  [
+    'hands the saved file over with read permission, and is done when the user is back',
+    ['download 1 ends', 'user returns'],
+    [`download 1 ends: ${COMPLETE}; ${VIEW}`, 'user returns: openFile 1 ends'],
+  ],
+  [
+    'two downloads ending together: the second hand-over waits for the first opener, then goes',
+    ['download 1 ends', 'download 2 ends', 'user returns', 'user returns'],
+    [
+      `download 1 ends: ${COMPLETE}; ${VIEW}`,
+      'download 2 ends: nothing',
+      `user returns: openFile 1 ends; ${COMPLETE}; ${VIEW}`,
+      'user returns: openFile 2 ends',
+    ],
+  ],
+  [
+    'a download that ends in the background holds its toast and hand-over until the foreground',
+    ['background', 'download 1 ends', 'foreground', 'user returns'],
+    [
+      'background: nothing',
+      'download 1 ends: nothing',
+      `foreground: ${COMPLETE}; ${VIEW}`,
+      'user returns: openFile 1 ends',
+    ],
+  ],
+  [
+    'no app takes the file: one log line, no dialog, and the next hand-over still goes',
+    ['no app for it', 'download 1 ends', 'the game installed', 'download 2 ends', 'user returns'],
+    [
+      'no app for it: nothing',
+      `download 1 ends: ${COMPLETE}; ${VIEW} refused: no app for it; log "failed to open the file No Activity found to handle Intent { act=android.intent.action.VIEW }"; openFile 1 ends`,
+      'the game installed: nothing',
+      `download 2 ends: ${COMPLETE}; ${VIEW}`,
+      'user returns: openFile 2 ends',
+    ],
+  ],
+];
+
+describe('hand-overs through the Android file opener', () => {
+  it.each(CASES)('%s', async (_, steps, expected) => {
+    expect(await run(steps)).toEqual(expected);
+  });
+});

@@ -1,0 +1,65 @@
+import { http } from '../../adapters/http';
+import { host, sent, type Answer } from './mocks/expoFetch';
+
+jest.mock('expo/fetch', () => require('./mocks/expoFetch'));
+
+const URL = 'https://download-host.invalid/TazzleGrumwald.mcworld';
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+type Outcome = { sent: typeof sent; reports: [number, number][]; body: number[] | string };
+
+/** One download through the Android HTTP adapter from a host that once set a cookie. */
+async function get(answer: Answer): Promise<Outcome> {
+  sent.length = 0;
+  host.cookie = 'session=from-an-earlier-answer';
+  host.answer = answer;
+  const reports: [number, number][] = [];
+  const body = await http
+    .newClient()
+    .getBytes(URL, (received, total) => reports.push([received, total]))
+    .then(
+      (result) => [...result],
+      (error: Error) => error.message,
+    );
+  return { sent: [...sent], reports, body };
+}
+
+const ONE_GET = [{ url: URL, method: 'GET', redirect: 'manual', cookie: null }];
+
+const CASES: [string, Answer, Outcome][] = [
+  [
+    'a 200 with a length: no cookie goes out, every chunk is reported, the body is whole',
+    { status: 200, headers: { 'content-length': '4' }, chunks: [bytes(1), bytes(2, 3, 4)] },
+    {
+      sent: ONE_GET,
+      reports: [
+        [1, 4],
+        [4, 4],
+      ],
+      body: [1, 2, 3, 4],
+    },
+  ],
+  [
+    'a 302 is final: its body is followed, then the download fails',
+    { status: 302, headers: { 'content-length': '2', location: URL }, chunks: [bytes(9, 9)] },
+    { sent: ONE_GET, reports: [[2, 2]], body: 'HTTP status 302' },
+  ],
+  [
+    'no length announced: the reports carry -1',
+    { status: 200, headers: {}, chunks: [bytes(5), bytes(6)] },
+    {
+      sent: ONE_GET,
+      reports: [
+        [1, -1],
+        [2, -1],
+      ],
+      body: [5, 6],
+    },
+  ],
+];
+
+describe('the Android HTTP adapter over expo/fetch', () => {
+  it.each(CASES)('%s', async (_, answer, expected) => {
+    expect(await get(answer)).toEqual(expected);
+  });
+});

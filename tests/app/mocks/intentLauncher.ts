@@ -1,0 +1,66 @@
+/**
+ * expo-intent-launcher at its JavaScript API (src/IntentLauncher.ts startActivityAsync), behaving
+ * as android/src/main/java/expo/modules/intentlauncher/IntentLauncherModule.kt does.
+ */
+type Params = { data?: string; flags?: number; type?: string };
+
+export type LaunchedActivity = {
+  action: string;
+  params: Params;
+  back: boolean;
+  /** The user has come back: onActivityResult resolves the pending promise. */
+  returns(): void;
+};
+
+export const started: LaunchedActivity[] = [];
+let onCall: (action: string, params: Params, refusal?: string) => void = () => {};
+let pending: LaunchedActivity | null = null;
+/** Set by a test: no installed app handles the intent. */
+export const system = { canOpen: true };
+
+/** A fresh system; `listener` hears every call, refused ones included. */
+export function reset(listener: typeof onCall = () => {}) {
+  started.length = 0;
+  onCall = listener;
+  pending = null;
+  system.canOpen = true;
+}
+
+export async function startActivityAsync(action: string, params: Params = {}) {
+  // IntentLauncherModule.kt: one pending call at a time; another throws
+  // ActivityAlreadyStartedException, code E_ACTIVITY_ALREADY_STARTED.
+  if (pending) {
+    onCall(action, params, 'E_ACTIVITY_ALREADY_STARTED');
+    throw Object.assign(
+      new Error(
+        'IntentLauncher activity is already started. You need to wait for its result before starting another activity.',
+      ),
+      { code: 'E_ACTIVITY_ALREADY_STARTED' },
+    );
+  }
+  // Same file: startActivityForResult throws ActivityNotFoundException when no app handles
+  // the intent, and the promise is rejected with it.
+  if (!system.canOpen) {
+    onCall(action, params, 'no app for it');
+    throw Object.assign(new Error(`No Activity found to handle Intent { act=${action} }`), {
+      code: 'ERR_UNEXPECTED',
+    });
+  }
+  // Same file: the promise stays pending until OnActivityResult, when the opener finishes
+  // and the user is back in the app.
+  onCall(action, params);
+  return new Promise<{ resultCode: number }>((resolve) => {
+    const activity: LaunchedActivity = {
+      action,
+      params,
+      back: false,
+      returns() {
+        activity.back = true;
+        pending = null;
+        resolve({ resultCode: 0 });
+      },
+    };
+    pending = activity;
+    started.push(activity);
+  });
+}
