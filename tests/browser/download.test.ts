@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { makeSampleAddon } from '../../scripts/make-sample-addon';
-import { boxOf, openApp, startPreview, type Preview } from './harness';
+import { boxOf, openApp, startPreview, waitForAds, type Preview } from './harness';
 
 const STARTED = 'Stay. Download has started in the background';
 const COMPLETE = 'Download complete. Install Addon now';
@@ -161,5 +161,76 @@ describe('the download road', () => {
       [],
     );
     await context.close();
+  });
+});
+
+describe('what a phone user sees', () => {
+  it('holds the start toast while the interstitial covers the app, then shows it about 2 s', async () => {
+    const { page, context, errors } = await openApp(preview, 'adDelay=100&addonSlow=100');
+    // Home's interstitial first: shown on the way, closed by the user.
+    await waitForAds(page, 'a.heldInterstitials === 1');
+    await page.getByText('MOD DOWNLOAD', { exact: true }).click();
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await page.getByRole('button', { name: 'AGREE AND CONTINUE' }).click();
+    await page.getByRole('button', { name: 'INSTALL' }).waitFor();
+    // Home's next one and the download screen's own.
+    await waitForAds(page, 'a.heldInterstitials === 2');
+    await page.getByRole('button', { name: 'INSTALL' }).click();
+    await page.getByTestId('test-interstitial').waitFor();
+    const started = page.getByTestId('toast').filter({ hasText: STARTED });
+    // Longer than a toast lasts: one shown under the ad would have come and gone unseen.
+    for (let look = 0; look < 6; look += 1) {
+      assert.equal(await started.count(), 0, 'no toast under the interstitial');
+      await page.waitForTimeout(500);
+    }
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await started.waitFor({ timeout: 500 });
+    const shownAt = Date.now();
+    await started.waitFor({ state: 'detached', timeout: 4000 });
+    const shownFor = Date.now() - shownAt;
+    assert.ok(shownFor > 1700 && shownFor < 2600, `shown for ${shownFor} ms`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('keeps a shown banner through refreshes that fail, logging nothing for them', async () => {
+    const { page, context, logs } = await openApp(preview, 'adRefresh=1000&ads=fill,fill,fail');
+    // Each banner's first refresh fails, then each one's second.
+    await waitForAds(page, 'a.bannerRefreshes.fail >= 2', 5000);
+    assert.equal(await page.getByTestId('test-banner').count(), 2);
+    await waitForAds(page, 'a.bannerRefreshes.fail >= 4', 5000);
+    assert.equal(await page.getByTestId('test-banner').count(), 2);
+    assert.equal((await boxOf(page, 'banner-box-1')).height, 60);
+    assert.equal((await boxOf(page, 'banner-box-2')).height, 60);
+    assert.deepEqual(
+      logs.filter((line) => line.startsWith('ad failed to load')),
+      [],
+    );
+    await context.close();
+  });
+
+  it('hands over two files for two quick INSTALL taps, every time', async () => {
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      const { page, context, errors } = await openApp(preview, 'ads=hang');
+      await walkToDownloadPage(page);
+      const handedOver: string[] = [];
+      page.on('download', (download) => handedOver.push(download.suggestedFilename()));
+      // Both taps in one go, as close together as the page takes them.
+      await page
+        .getByRole('button', { name: 'INSTALL' })
+        .evaluate((button) => [1, 2].forEach(() => (button as HTMLElement).click()));
+      const deadline = Date.now() + 10_000;
+      while (handedOver.length < 2 && Date.now() < deadline) await page.waitForTimeout(100);
+      assert.deepEqual(
+        handedOver,
+        ['TazzleGrumwald.mcworld', 'TazzleGrumwald.mcworld'],
+        `attempt ${attempt}`,
+      );
+      assert.deepEqual(await documentsFiles(page), {
+        'TazzleGrumwald.mcworld': makeSampleAddon(),
+      });
+      assert.deepEqual(errors, []);
+      await context.close();
+    }
   });
 });
