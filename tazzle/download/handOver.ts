@@ -1,6 +1,6 @@
 import type { FileOpener } from '../../adapters/fileOpener/types';
 import type { Condition } from '../../adapters/foreground/types';
-import { LOG, type Log } from '../ads/log';
+import { LOG, messageOf, type Log } from '../ads/log';
 import { texts } from '../ui/texts';
 
 export type HandOverServices = {
@@ -71,6 +71,6 @@ export async function handOver(services: HandOverServices, path: string): Promis
   try {
     await services.fileOpener.open(path);
   } catch (error) {
-    services.log(LOG.openFailed + (error instanceof Error ? error.message : String(error)));
+    services.log(LOG.openFailed + messageOf(error));
   }
 }

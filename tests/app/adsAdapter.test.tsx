@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ads } from '../../adapters/ads';
+import { consentOff } from '../../adapters/consent';
 import { BannerArea } from '../../tazzle/ads/BannerArea';
 import { InterstitialSlot } from '../../tazzle/ads/interstitialSlot';
 import { useBannerSlots } from '../../tazzle/ads/useBannerSlots';
@@ -39,7 +40,8 @@ async function run(steps: readonly Step[]): Promise<string[]> {
   const logs: string[] = [];
   const log = (line: string) => logs.push(line);
   render(
-    <ServicesProvider services={{ ...defaultServices, ads, log }}>
+    // Consent is granted: the ads are what this test is about.
+    <ServicesProvider services={{ ...defaultServices, ads, consent: consentOff, log }}>
       <OneBanner />
     </ServicesProvider>,
   );

@@ -22,7 +22,7 @@ const MERGED = `<?xml version="1.0" encoding="utf-8"?>
   <uses-permission android:name="android.permission.ACCESS_ADSERVICES_TOPICS"/>
   <permission android:name="com.tazzle.grumwald.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION" android:protectionLevel="signature"/>
   <uses-permission android:name="com.tazzle.grumwald.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION"/>
-  <application android:name=".MainApplication" android:allowBackup="false" android:usesCleartextTraffic="false">
+  <application android:name=".MainApplication" android:allowBackup="false" android:supportsRtl="false" android:usesCleartextTraffic="false">
     <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${TEST_IDS.admobAppId}"/>
     <activity android:name=".MainActivity" android:exported="true">
       <intent-filter>

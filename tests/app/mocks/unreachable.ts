@@ -1,18 +1,27 @@
 /**
- * A library module that the test must not use: importing it is fine (the app's modules
- * import their adapters), but reading any of its exports throws.
+ * A library module that the test must not use: importing it and naming its exports is fine
+ * (the app's modules import their adapters, which hold on to what they import), but calling,
+ * constructing or reading anything of an export throws.
  */
 export default function unreachable(library: string): object {
+  const fail = (what: string): never => {
+    throw new Error(
+      `${what} of ${library} was used outside its adapter's test; mock it there as the library behaves`,
+    );
+  };
+  const harmless = (key: string | symbol) =>
+    typeof key === 'symbol' || key === 'then' || key === '__esModule';
+  const exported = (name: string) =>
+    new Proxy(function stand_in() {}, {
+      apply: () => fail(name),
+      construct: () => fail(name),
+      get: (_, key) => (harmless(key) ? undefined : fail(`${name}.${String(key)}`)),
+    });
   return new Proxy(
     {},
     {
-      get(_, key) {
-        if (key === '__esModule') return true;
-        if (typeof key === 'symbol' || key === 'then') return undefined;
-        throw new Error(
-          `${library}.${String(key)} was used outside its adapter's test; mock it there as the library behaves`,
-        );
-      },
+      get: (_, key) =>
+        key === '__esModule' ? true : harmless(key) ? undefined : exported(String(key)),
     },
   );
 }
