@@ -14,7 +14,7 @@
  * for example android/app/build/intermediates/merged_manifest/release/processReleaseMainManifest/AndroidManifest.xml),
  * where the libraries' own components are present too.
  */
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -102,6 +102,28 @@ function environmentWithout(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   return rest;
 }
 
+/** The prebuild command for a copy of the app, with exactly the given settings. */
+function prebuildCommand(dir: string, settings: Record<string, string>) {
+  return {
+    command: 'npx',
+    args: ['expo', 'prebuild', '--platform', 'android', '--no-install'],
+    options: {
+      cwd: dir,
+      env: { ...environmentWithout(process.env), EXPO_OFFLINE: '1', CI: '1', ...settings },
+    },
+  };
+}
+
+/** The generated project, or (removing the copy) an error with prebuild's output. */
+function prebuilt(dir: string, failed: boolean, stdout: string, stderr: string): GeneratedProject {
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  if (failed) {
+    remove();
+    throw new Error(`expo prebuild failed:\n${stdout}\n${stderr}`);
+  }
+  return { dir, remove };
+}
+
 /**
  * Runs `expo prebuild --platform android --no-install` in a temporary copy of the app with
  * exactly the given settings (none from the caller's environment). Throws with prebuild's
@@ -109,17 +131,40 @@ function environmentWithout(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
  */
 export function generateAndroidProject(settings: Record<string, string> = {}): GeneratedProject {
   const dir = copyApp();
-  const remove = () => rmSync(dir, { recursive: true, force: true });
-  const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: dir,
-    env: { ...environmentWithout(process.env), EXPO_OFFLINE: '1', CI: '1', ...settings },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) {
-    remove();
-    throw new Error(`expo prebuild failed:\n${result.stdout}\n${result.stderr}`);
+  const { command, args, options } = prebuildCommand(dir, settings);
+  const result = spawnSync(command, args, { ...options, encoding: 'utf8' });
+  return prebuilt(dir, result.status !== 0, result.stdout, result.stderr);
+}
+
+/** generateAndroidProject for several sets of settings at once, each in its own copy. */
+export async function generateAndroidProjects(
+  settingsList: readonly Record<string, string>[],
+): Promise<GeneratedProject[]> {
+  const results = await Promise.allSettled(
+    settingsList.map(
+      (settings) =>
+        new Promise<GeneratedProject>((done, fail) => {
+          const dir = copyApp();
+          const { command, args, options } = prebuildCommand(dir, settings);
+          execFile(command, args, { ...options, maxBuffer: 16 << 20 }, (error, stdout, stderr) => {
+            try {
+              done(prebuilt(dir, error !== null, stdout, stderr));
+            } catch (failure) {
+              fail(failure);
+            }
+          });
+        }),
+    ),
+  );
+  const projects = results.flatMap((result) =>
+    result.status === 'fulfilled' ? [result.value] : [],
+  );
+  const failure = results.find((result) => result.status === 'rejected');
+  if (failure) {
+    for (const project of projects) project.remove();
+    throw failure.reason;
   }
-  return { dir, remove };
+  return projects;
 }
 
 // ---------------------------------------------------------------------------------------

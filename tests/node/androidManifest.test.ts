@@ -11,6 +11,7 @@ import {
   checkAndroidProject,
   expectationsFor,
   generateAndroidProject,
+  generateAndroidProjects,
   type GeneratedProject,
 } from '../../scripts/check-android';
 
@@ -21,9 +22,10 @@ const RELEASE = { ...RELEASE_ENV, ANDROID_PACKAGE: 'com.maker.grumwald', APP_VER
 let development: GeneratedProject;
 let release: GeneratedProject;
 
-beforeAll(() => {
-  development = generateAndroidProject({});
-  release = generateAndroidProject(RELEASE);
+beforeAll(async () => {
+  const projects = await generateAndroidProjects([{}, RELEASE]);
+  development = projects[0]!;
+  release = projects[1]!;
 });
 
 afterAll(() => {
