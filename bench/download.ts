@@ -18,13 +18,16 @@ import { join } from 'node:path';
 
 import { makeTestPki, startHttpsServer } from '../tests/node/downloadHarness';
 import type { RunRequest, RunResult } from './downloadRun';
-import { fixed, summaryCells, times, verdict, type Table } from './report';
+import { alternate, fixed, LoadSampler, summaryCells, times, verdict, type Table } from './report';
 import { ratios, summarize } from './stats';
 import { appSnapshot, makeTempDir } from './workspace';
 
 const MB = 1024 * 1024;
 const SIZES_MB = [1, 16, 128];
+const TARGET_SIZE_MB = 128;
+/** Against curl, and against the app's own HTTP stack with nothing of the app on it. */
 const TIME_TARGET = 1.1;
+const FLOOR_TARGET = 1.2;
 const MEMORY_TARGET = 1.1;
 
 function execute(command: string, args: string[], cwd: string): Promise<string> {
@@ -67,6 +70,7 @@ export async function benchDownload(runs: number): Promise<Table[]> {
 
   const rows: string[][] = [];
   const memoryRows: string[][] = [];
+  const load = new LoadSampler();
   try {
     for (const sizeMb of SIZES_MB) {
       const size = sizeMb * MB;
@@ -74,15 +78,18 @@ export async function benchDownload(runs: number): Promise<Table[]> {
       writeBody(body, size);
       const url = serveFile(`${sizeMb}MB`, body);
       const appMs: number[] = [];
+      const floorMs: number[] = [];
       const curlMs: number[] = [];
       const bodyMs: number[] = [];
+      const saveMs: number[] = [];
       const extra: number[] = [];
+      const floorExtra: number[] = [];
       const buffers: number[] = [];
       for (let index = 0; index < runs; index++) {
-        const appDir = join(root, `app-${sizeMb}-${index}`);
-        mkdirSync(appDir);
-        const request: RunRequest = { url, warmUrl, ca: pki.ca, dir: appDir };
-        const runApp = async () => {
+        const inProcess = async (mode: RunRequest['mode']) => {
+          const dir = join(root, `${mode}-${sizeMb}-${index}`);
+          mkdirSync(dir);
+          const request: RunRequest = { url, warmUrl, ca: pki.ca, dir, mode };
           const out = await execute(
             process.execPath,
             ['--expose-gc', '--import', 'tsx', runner, JSON.stringify(request)],
@@ -90,62 +97,98 @@ export async function benchDownload(runs: number): Promise<Table[]> {
           );
           const result = JSON.parse(out.trim().split('\n').pop()!) as RunResult;
           if (result.saved !== size)
-            throw new Error(`The app saved ${result.saved} of ${size} bytes`);
-          appMs.push(result.ms);
-          bodyMs.push(result.bodyMs);
-          extra.push(result.peakExtra / size);
-          buffers.push(result.buffersExtra / size);
+            throw new Error(`The ${mode} run got ${result.saved} of ${size} bytes`);
+          return result;
         };
-        const runCurl = async () => {
-          const out = await execute(
-            'curl',
-            [
-              '-sS',
-              '--cacert',
-              caFile,
-              '-o',
-              join(root, `curl-${sizeMb}.bin`),
-              '-w',
-              '%{time_total}',
-              url,
-            ],
-            root,
-          );
-          curlMs.push(Number(out.trim()) * 1000);
+        const contenders = {
+          app: async () => {
+            const result = await inProcess('app');
+            appMs.push(result.ms);
+            bodyMs.push(result.bodyMs);
+            saveMs.push(result.saveMs);
+            extra.push(result.peakExtra / size);
+            buffers.push(result.buffersExtra / size);
+          },
+          fetch: async () => {
+            const result = await inProcess('fetch');
+            floorMs.push(result.ms);
+            floorExtra.push(result.peakExtra / size);
+          },
+          curl: async () => {
+            const out = await execute(
+              'curl',
+              [
+                '-sS',
+                '--cacert',
+                caFile,
+                '-o',
+                join(root, `curl-${sizeMb}.bin`),
+                '-w',
+                '%{time_total}',
+                url,
+              ],
+              root,
+            );
+            curlMs.push(Number(out.trim()) * 1000);
+          },
         };
-        if (index % 2 === 0) {
-          await runApp();
-          await runCurl();
-        } else {
-          await runCurl();
-          await runApp();
+        load.sample();
+        for (const name of alternate(['app', 'fetch', 'curl'] as const, index)) {
+          await contenders[name]();
         }
         process.stdout.write(`  download ${sizeMb} MB run ${index + 1}/${runs}\r`);
       }
-      const ratio = summarize(ratios(appMs, curlMs));
-      const memory = summarize(extra);
       const ms = fixed(1, ' ms');
-      const isTarget = sizeMb === 128;
-      const saveMs = appMs.map((total, run) => total - bodyMs[run]!);
+      const isTarget = sizeMb === TARGET_SIZE_MB;
+      const toCurl = summarize(ratios(appMs, curlMs));
+      const toFloor = summarize(ratios(appMs, floorMs));
+      const floorToCurl = summarize(ratios(floorMs, curlMs));
+      const bold = (label: string) => (isTarget ? `**${label}**` : label);
       rows.push(
         [`${sizeMb} MB: this app`, ...summaryCells(summarize(appMs), ms), ''],
         [`${sizeMb} MB: this app, body in memory`, ...summaryCells(summarize(bodyMs), ms), ''],
-        [`${sizeMb} MB: this app, save`, ...summaryCells(summarize(saveMs), ms), ''],
+        [
+          `${sizeMb} MB: this app, the save (open, write, close, move)`,
+          ...summaryCells(summarize(saveMs), ms),
+          '',
+        ],
+        [
+          `${sizeMb} MB: fetch floor (the same fetch, body read and dropped)`,
+          ...summaryCells(summarize(floorMs), ms),
+          '',
+        ],
         [`${sizeMb} MB: curl -o`, ...summaryCells(summarize(curlMs), ms), ''],
         [
-          isTarget ? `**${sizeMb} MB: ratio app / curl**` : `${sizeMb} MB: ratio app / curl`,
-          ...summaryCells(ratio, times),
-          isTarget ? verdict(ratio.median, TIME_TARGET) : '',
+          bold(`${sizeMb} MB: ratio app / fetch floor`),
+          ...summaryCells(toFloor, times),
+          isTarget ? verdict(toFloor.median, FLOOR_TARGET) : '',
+        ],
+        [`${sizeMb} MB: ratio fetch floor / curl`, ...summaryCells(floorToCurl, times), ''],
+        [
+          `${sizeMb} MB: what the app adds over the fetch floor (run by run)`,
+          ...summaryCells(summarize(appMs.map((value, run) => value - floorMs[run]!)), ms),
+          '',
+        ],
+        [
+          bold(`${sizeMb} MB: ratio app / curl`),
+          ...summaryCells(toCurl, times),
+          isTarget ? verdict(toCurl.median, TIME_TARGET) : '',
         ],
       );
+      const memory = summarize(extra);
       memoryRows.push(
         [
-          `**${sizeMb} MB: resident peak (VmHWM)**`,
+          `**${sizeMb} MB: this app, resident peak (VmHWM)**`,
           ...summaryCells(memory, times),
           verdict(memory.median, MEMORY_TARGET),
         ],
         [
-          `${sizeMb} MB: ArrayBuffers peak (sampled)`,
+          `${sizeMb} MB: fetch floor, resident peak (VmHWM)`,
+          ...summaryCells(summarize(floorExtra), times),
+          '',
+        ],
+        [
+          `${sizeMb} MB: this app, ArrayBuffers peak (sampled)`,
           ...summaryCells(summarize(buffers), times),
           '',
         ],
@@ -154,13 +197,14 @@ export async function benchDownload(runs: number): Promise<Table[]> {
   } finally {
     await server.close();
   }
-  const how = `The app's own \`createDownloadController(...).downloadFile()\` with the HTTP client of adapters/http over undici's fetch (a new Agent trusting a CA made for the run) and the node:fs file system of adapters/files, in a fresh \`node --expose-gc\` process per run, after one 1 kB download to load the HTTP stack; against \`curl -sS --cacert … -o FILE\` of the same URL from the same local HTTPS server (node:https, HTTP/1.1, a file streamed from disk with its Content-Length). Runs alternate between the two.`;
+  const how = `The app's own \`createDownloadController(...).downloadFile()\` with the HTTP client of adapters/http over undici's fetch (a new Agent trusting a CA made for the run) and the node:fs file system of adapters/files, in a fresh \`node --expose-gc\` process per run, after one 1 kB download to load the HTTP stack; against two anchors fetching the same URL from the same local HTTPS server (node:https, HTTP/1.1, a file streamed from disk with its Content-Length): the fetch floor, the same undici fetch and Agent in the same kind of process reading the body and dropping every chunk (what the app's stack costs with nothing of the app on it), and \`curl -sS --cacert … -o FILE\`. Runs alternate the order of the three.`;
   return [
     {
       title: 'Download path: wall time against curl',
       notes: [
         how,
-        'Time from the request to the saved file: for the app, around `downloadFile()` in its process (connection, TLS, body, progress reports, the write of a temporary file, its close and its move over the saved file); for curl, its own `%{time_total}`. Ratios are taken pairwise, run by run. The target holds at 128 MB.',
+        'Time from the request to the saved file: for the app, around `downloadFile()` in its process (connection, TLS, body, progress reports, the write of a temporary file, its close and its move over the saved file); the save row times only that write, from opening the temporary file to the end of its move; for the fetch floor, from the request to the last chunk; for curl, its own `%{time_total}`. Each ratio is the median of the per-run ratios, with their min and max. The targets hold at 128 MB.',
+        load.note(),
       ],
       head: ['Figure', 'median', 'min', 'max', 'runs', 'target'],
       rows,
@@ -168,7 +212,8 @@ export async function benchDownload(runs: number): Promise<Table[]> {
     {
       title: 'Download path: peak memory above baseline, per byte of body',
       notes: [
-        `Measured in the app's process: after the warm-up download, two forced GCs, then the kernel's resident-memory peak is reset (\`echo 5 > /proc/self/clear_refs\`) and VmRSS read as the baseline; after the download VmHWM (the peak resident size since the reset, taken by the kernel, so nothing between samples is missed) is read. The figure is (VmHWM − baseline) ÷ body size: one buffer for the body is 1.00×; everything else that lives at the peak (chunks not yet collected, socket and TLS buffers, heap growth) adds to it. Beside it, the peak of \`process.memoryUsage().arrayBuffers\` above its baseline (sampled every millisecond and at the 100% report): the JS byte buffers alone.`,
+        `Measured in the app's process (and in the fetch floor's, the anchor: a download that keeps no body): after the warm-up download, two forced GCs, then the kernel's resident-memory peak is reset (\`echo 5 > /proc/self/clear_refs\`) and VmRSS read as the baseline; after the download VmHWM (the peak resident size since the reset, taken by the kernel, so nothing between samples is missed) is read. The figure is (VmHWM − baseline) ÷ body size: one buffer for the body is 1.00×; everything else that lives at the peak (chunks not yet collected, socket and TLS buffers, heap growth) adds to it. Beside it, the peak of \`process.memoryUsage().arrayBuffers\` above its baseline (sampled every millisecond and at the 100% report): the JS byte buffers alone.`,
+        load.note(),
       ],
       head: ['Figure', 'median', 'min', 'max', 'runs', 'target'],
       rows: memoryRows,

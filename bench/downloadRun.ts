@@ -2,21 +2,32 @@
  * One measured download in a process of its own, run by download.ts with
  * `node --expose-gc --import tsx`: the app's own download controller, HTTP
  * client and node:fs file system, exactly as the app wires them, over
- * undici's fetch. Prints one JSON line with the wall time and the peak memory
- * above the baseline.
+ * undici's fetch; or (mode `fetch`) the floor of that stack, the same fetch
+ * reading the body and dropping every chunk. Prints one JSON line with the
+ * wall time and the peak memory above the baseline.
  */
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 
 import { createNodeFileSystem } from '../adapters/files/node';
+import type { DocumentsDirectory, FileRef, FileSystemService } from '../adapters/files/types';
 import { createHttp } from '../adapters/http/client';
 import { addonFileName, createDownloadController } from '../tazzle/download';
 import { trustingFetch } from '../tests/node/downloadHarness';
 
-export type RunRequest = { url: string; warmUrl: string; ca: string; dir: string };
+export type RunRequest = {
+  url: string;
+  warmUrl: string;
+  ca: string;
+  dir: string;
+  /** `app`: the app's download path; `fetch`: the same fetch, the body read and dropped. */
+  mode: 'app' | 'fetch';
+};
 export type RunResult = {
   ms: number;
-  /** Time from the request to the last progress report, when the whole body is in memory. */
+  /** Time from the request to the last progress report, when the whole body is in memory (the app only). */
   bodyMs: number;
+  /** For the app, the save itself: the temporary file opened, written, closed and moved over. */
+  saveMs: number;
   /** Peak of process.memoryUsage().arrayBuffers above the baseline, sampled every ms and at the last report. */
   buffersExtra: number;
   /** Peak resident memory above the baseline, in bytes (VmHWM after a reset). */
@@ -24,6 +35,7 @@ export type RunResult = {
   /** Resident memory at the baseline, in bytes. */
   baseline: number;
   reports: number;
+  /** Bytes saved by the app, or read by the fetch floor. */
   saved: number;
 };
 
@@ -33,6 +45,38 @@ function residentMemory(): { rss: number; peak: number } {
   const field = (name: string) =>
     Number(new RegExp(`${name}:\\s+(\\d+) kB`).exec(status)![1]) * 1024;
   return { rss: field('VmRSS'), peak: field('VmHWM') };
+}
+
+/**
+ * The file system with the save timed: from opening the temporary file for
+ * writing to the end of its move over the saved file.
+ */
+function timedFiles(files: FileSystemService, save: { start: number; end: number }) {
+  const inner = new WeakMap<FileRef, FileRef>();
+  const timed = (file: FileRef): FileRef => {
+    const wrapper: FileRef = {
+      path: file.path,
+      name: file.name,
+      openForWrite() {
+        save.start = performance.now();
+        return file.openForWrite();
+      },
+      async moveOver(target) {
+        await file.moveOver(inner.get(target) ?? target);
+        save.end = performance.now();
+      },
+      deleteQuietly: () => file.deleteQuietly(),
+    };
+    inner.set(wrapper, file);
+    return wrapper;
+  };
+  const service: FileSystemService = {
+    async getApplicationDocumentsDirectory(): Promise<DocumentsDirectory> {
+      const directory = await files.getApplicationDocumentsDirectory();
+      return { path: directory.path, file: (name) => timed(directory.file(name)) };
+    },
+  };
+  return service;
 }
 
 function collectGarbage() {
@@ -50,6 +94,23 @@ async function main() {
   const sampleBuffers = () => {
     buffersPeak = Math.max(buffersPeak, process.memoryUsage().arrayBuffers);
   };
+  let floorBytes = 0;
+  const readAndDrop = async (url: string) => {
+    const trusting = trustingFetch(request.ca);
+    const started = performance.now();
+    const response = await trusting.fetch(url, { method: 'GET', redirect: 'manual' });
+    const reader = response.body!.getReader();
+    let bytes = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      bytes += value?.length ?? 0;
+    }
+    const ms = performance.now() - started;
+    await trusting.close();
+    floorBytes = bytes;
+    return { ms, bodyMs: ms, saveMs: 0 };
+  };
   const download = async (url: string) => {
     // A new connection for every download, as the app makes a new client for each.
     const trusting = trustingFetch(request.ca);
@@ -62,9 +123,10 @@ async function main() {
         if (state.progress === '100%') sampleBuffers();
       },
     };
+    const save = { start: 0, end: 0 };
     const controller = createDownloadController(state, {
       http: createHttp(trusting.fetch),
-      files: createNodeFileSystem(request.dir),
+      files: timedFiles(createNodeFileSystem(request.dir), save),
       fileOpener: { open: async () => {} },
       toast: { show() {} },
       foreground: { get: () => true, subscribe: () => () => {} },
@@ -76,12 +138,13 @@ async function main() {
     const ms = performance.now() - started;
     await trusting.close();
     if (!file) throw new Error(`The download of ${url} failed`);
-    return { ms, bodyMs: lastReport - started };
+    return { ms, bodyMs: lastReport - started, saveMs: save.end - save.start };
   };
 
   // A small download first, so that loading and compiling the HTTP stack is
   // not counted; then a clean baseline, with the kernel's peak reset to it.
-  await download(request.warmUrl);
+  const measured = request.mode === 'fetch' ? readAndDrop : download;
+  await measured(request.warmUrl);
   reports = 0;
   collectGarbage();
   writeFileSync('/proc/self/clear_refs', '5');
@@ -89,17 +152,19 @@ async function main() {
   const buffersBefore = process.memoryUsage().arrayBuffers;
   buffersPeak = buffersBefore;
   const sampler = setInterval(sampleBuffers, 1);
-  const { ms, bodyMs } = await download(request.url);
+  const { ms, bodyMs, saveMs } = await measured(request.url);
   clearInterval(sampler);
+  sampleBuffers();
   const after = residentMemory();
   const result: RunResult = {
     ms,
     bodyMs,
+    saveMs,
     buffersExtra: buffersPeak - buffersBefore,
     peakExtra: after.peak - before.rss,
     baseline: before.rss,
     reports,
-    saved: statSync(`${request.dir}/${addonFileName}`).size,
+    saved: request.mode === 'fetch' ? floorBytes : statSync(`${request.dir}/${addonFileName}`).size,
   };
   process.stdout.write(`${JSON.stringify(result)}\n`);
 }

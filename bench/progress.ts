@@ -11,35 +11,53 @@ import { texts } from '../tazzle/ui/texts';
 import { ADDON_PATH } from '../web/addonFaults';
 import { createPreviewServer, listen } from '../web/server';
 import { addPageScript, launchChromium, VIEWPORT } from './browser';
-import { fixed, summaryCells, type Table } from './report';
+import { alternate, fixed, LoadSampler, summaryCells, type Table } from './report';
 import { summarize } from './stats';
 import { appSnapshot, exported } from './workspace';
 
 const MB = 1024 * 1024;
-const BODY_SIZE = 32 * MB;
 const CHUNK_SIZE = 16 * 1024;
-/** One chunk every 2 ms: about 8 MB/s, so the download lasts about 4 s. */
-const CHUNK_INTERVAL_MS = 2;
 const TASK_LIMIT_MS = 100;
 /** Plain, and slowed down as for a phone. */
 const SLOWDOWNS = [1, 4];
 
 /**
- * The preview server with its add-on path answered by a sample of BODY_SIZE
- * random bytes with its Content-Length, written in CHUNK_SIZE pieces at a
- * steady pace and minding back-pressure.
+ * The download paces: a long download whose percentage moves slower than the
+ * display's frames, and short ones whose percentage moves faster than the
+ * frames (so that several reports fall into one frame), the last as fast as
+ * the page takes it.
  */
-function startSlowPreview(dist: string): Promise<{ url: string; server: Server }> {
-  const body = randomFillSync(Buffer.alloc(BODY_SIZE));
+type Pace = { name: string; bodyMb: number; intervalMs: number };
+
+const PACES: Pace[] = [
+  { name: '32 MB, 16 kB every 2 ms', bodyMb: 32, intervalMs: 2 },
+  { name: '4 MB, 16 kB every 4 ms', bodyMb: 4, intervalMs: 4 },
+  { name: '2 MB, 16 kB every 1 ms', bodyMb: 2, intervalMs: 1 },
+];
+
+type SlowPreview = { url: string; server: Server; pace: Pace };
+
+/**
+ * The preview server with its add-on path answered by a sample of random
+ * bytes with its Content-Length, of the size and at the pace of the
+ * preview's current `pace` (CHUNK_SIZE pieces `intervalMs` apart), minding
+ * back-pressure.
+ */
+async function startSlowPreview(dist: string): Promise<SlowPreview> {
+  const largest = Math.max(...PACES.map((pace) => pace.bodyMb)) * MB;
+  const sample = randomFillSync(Buffer.alloc(largest));
   const preview = createPreviewServer(dist).listeners('request')[0] as RequestListener;
   const server = createServer((req, res) => {
     if (new URL(req.url ?? '/', 'http://bench').pathname !== ADDON_PATH) {
       preview(req, res);
       return;
     }
+    const size = slow.pace.bodyMb * MB;
+    const interval = slow.pace.intervalMs;
+    const body = sample.subarray(0, size);
     res.writeHead(200, {
       'Content-Type': 'application/octet-stream',
-      'Content-Length': BODY_SIZE,
+      'Content-Length': size,
       'Cache-Control': 'no-store',
     });
     let offset = 0;
@@ -48,7 +66,7 @@ function startSlowPreview(dist: string): Promise<{ url: string; server: Server }
       if (waiting) return;
       const chunk = body.subarray(offset, offset + CHUNK_SIZE);
       offset += chunk.length;
-      if (offset >= BODY_SIZE) {
+      if (offset >= size) {
         clearInterval(timer);
         res.end(chunk);
         return;
@@ -57,10 +75,12 @@ function startSlowPreview(dist: string): Promise<{ url: string; server: Server }
         waiting = true;
         res.once('drain', () => (waiting = false));
       }
-    }, CHUNK_INTERVAL_MS);
+    }, interval);
     res.on('close', () => clearInterval(timer));
   });
-  return listen(server, 0).then((url) => ({ url, server }));
+  const slow: SlowPreview = { url: '', server, pace: PACES[0]! };
+  slow.url = await listen(server, 0);
+  return slow;
 }
 
 type Probe = {
@@ -71,6 +91,9 @@ type Probe = {
   longTasks: { start: number; duration: number }[];
   /** When each chunk of a fetched body reached the page's code. */
   chunks: number[];
+  /** When a file of the origin-private file system was opened for writing, and when a move ended. */
+  opens: number[];
+  moves: number[];
 };
 
 /**
@@ -87,7 +110,26 @@ function installProgressProbe() {
     changes: [],
     longTasks: [],
     chunks: [],
+    opens: [],
+    moves: [],
   };
+  // The save: the temporary file opened (createWritable), written, closed, and moved over.
+  const handle = FileSystemFileHandle.prototype as FileSystemFileHandle & {
+    move?: (...args: unknown[]) => Promise<void>;
+  };
+  const createWritable = handle.createWritable;
+  handle.createWritable = function (this: FileSystemFileHandle, ...args) {
+    probe.opens.push(performance.now());
+    return createWritable.apply(this, args);
+  } as typeof createWritable;
+  const move = handle.move;
+  if (move) {
+    handle.move = function (this: FileSystemFileHandle, ...args: unknown[]) {
+      return move.apply(this, args).then(() => {
+        probe.moves.push(performance.now());
+      });
+    };
+  }
   const read = ReadableStreamDefaultReader.prototype.read;
   ReadableStreamDefaultReader.prototype.read = function (this: ReadableStreamDefaultReader) {
     return read.call(this).then((result) => {
@@ -146,6 +188,8 @@ type ProgressRun = {
   changesPerSecond: number;
   chunksPerSecond: number;
   longestWhileReceiving: number;
+  /** The save itself: from opening the temporary file to the end of its move over the saved file. */
+  saveMs: number;
   longestWhileSaving: number;
 };
 
@@ -168,7 +212,6 @@ async function downloadOnce(browser: Browser, url: string, slowdown: number): Pr
     const tappedAt = await page.evaluate(() => performance.now());
     await page.getByTestId('install-button').last().click();
     await page.getByText(texts.download.complete).first().waitFor({ timeout: 120_000 });
-    const savedAt = await page.evaluate(() => performance.now());
     const probe = await page.evaluate(
       () => (globalThis as unknown as { __progressProbe: Probe }).__progressProbe,
     );
@@ -178,6 +221,11 @@ async function downloadOnce(browser: Browser, url: string, slowdown: number): Pr
     if (start === undefined || end === undefined)
       throw new Error('The percentage never ran to 100%');
     const inWindow = (t: number) => t >= start && t <= end;
+    // The page writes its file system only to save the download.
+    const saveStart = probe.opens.find((t) => t >= tappedAt);
+    const saveEnd = probe.moves.find((t) => saveStart !== undefined && t >= saveStart);
+    if (saveStart === undefined || saveEnd === undefined)
+      throw new Error('The save was not seen (no createWritable and move after the tap)');
     // The toast host shares the React root: a commit that shows or hides a
     // toast is the toast's, every other one in the window the download screen's.
     const commits = probe.commits.filter(
@@ -188,11 +236,12 @@ async function downloadOnce(browser: Browser, url: string, slowdown: number): Pr
     const perFrame = new Map<number, number>();
     for (const commit of commits) perFrame.set(commit.frame, (perFrame.get(commit.frame) ?? 0) + 1);
     const seconds = (end - start) / 1000;
+    // The longest task that overlaps the span.
     const longest = (from: number, to: number) =>
       Math.max(
         0,
         ...probe.longTasks
-          .filter((task) => task.start >= from && task.start < to)
+          .filter((task) => task.start < to && task.start + task.duration > from)
           .map((task) => task.duration),
       );
     if (errors.length) throw new Error(`The page failed: ${errors.join('; ')}`);
@@ -206,7 +255,8 @@ async function downloadOnce(browser: Browser, url: string, slowdown: number): Pr
       changesPerSecond: moving.filter((change) => inWindow(change.t)).length / seconds,
       chunksPerSecond: probe.chunks.filter(inWindow).length / seconds,
       longestWhileReceiving: longest(tappedAt, end),
-      longestWhileSaving: longest(end, savedAt),
+      saveMs: saveEnd - saveStart,
+      longestWhileSaving: longest(saveStart, saveEnd),
     };
   } catch (error) {
     throw new Error(`${String(error)}\nPage errors: ${errors.join('; ') || 'none'}`);
@@ -217,79 +267,91 @@ async function downloadOnce(browser: Browser, url: string, slowdown: number): Pr
 
 export async function benchProgress(runs: number): Promise<Table[]> {
   const dist = exported(appSnapshot(), 'web');
-  const { url, server } = await startSlowPreview(dist);
+  const preview = await startSlowPreview(dist);
   const browser = await launchChromium();
   const tables: Table[] = [];
   try {
     for (const slowdown of SLOWDOWNS) {
-      const results: ProgressRun[] = [];
+      const load = new LoadSampler();
+      const results = new Map<Pace, ProgressRun[]>(PACES.map((pace) => [pace, []]));
       for (let index = 0; index < runs; index++) {
-        results.push(await downloadOnce(browser, url, slowdown));
+        load.sample();
+        // Each run takes the paces in another order, so drift hits them alike.
+        for (const pace of alternate(PACES, index)) {
+          preview.pace = pace;
+          results.get(pace)!.push(await downloadOnce(browser, preview.url, slowdown));
+        }
         process.stdout.write(`  progress at CPU ${slowdown}×, run ${index + 1}/${runs}\r`);
       }
-      tables.push(progressTable(results, slowdown));
+      tables.push(progressTable(results, slowdown, load));
     }
   } finally {
     await browser.close();
-    server.close();
+    preview.server.close();
   }
   return tables;
 }
 
-function progressTable(results: ProgressRun[], slowdown: number): Table {
-  const figure = (key: keyof ProgressRun) => summarize(results.map((run) => run[key]));
+function progressTable(
+  results: Map<Pace, ProgressRun[]>,
+  slowdown: number,
+  load: LoadSampler,
+): Table {
   const perSecond = fixed(1, ' /s');
   const ms = fixed(0, ' ms');
-  const commitsPerFrame = figure('commitsPerFrame');
-  const maxInFrame = figure('maxCommitsInFrame');
-  const receiving = figure('longestWhileReceiving');
-  return {
-    title: `Progress rendering in the web preview, CPU ${slowdown === 1 ? 'not slowed' : `${slowdown}× slower`}`,
-    notes: [
-      `The download screen of the web build fetches a ${BODY_SIZE / MB} MB sample with its Content-Length from the preview server, sent in ${CHUNK_SIZE / 1024} kB chunks, one every ${CHUNK_INTERVAL_MS} ms (at most ${((CHUNK_SIZE / CHUNK_INTERVAL_MS) * 1000) / MB} MB/s, so that the download lasts seconds and each frame sees several chunks); ads never answer (\`ads=hang\`) so that nothing else renders. React commits are counted by a stand-in \`__REACT_DEVTOOLS_GLOBAL_HOOK__\` installed before the app loads (React calls its \`onCommitFiberRoot\` for every commit, in production builds too); body chunks as they reach the page's code by a wrapper of \`ReadableStreamDefaultReader.prototype.read\`; display frames by a rAF loop; changes of the percentage text by a MutationObserver. The window runs from the first change away from "0%" to "100%". Long tasks come from a PerformanceObserver for \`longtask\` (it reports only tasks of 50 ms and more; 0 means none): while receiving is from the tap on INSTALL to 100%, the final write from then until the toast "${texts.download.complete}". Chromium headless${slowdown > 1 ? `, CPU slowed ${slowdown}× over CDP to stand in for a phone` : ''}.`,
-    ],
-    head: ['Figure', 'median', 'min', 'max', 'runs', 'target'],
-    rows: [
-      ['Download window', ...summaryCells(figure('seconds'), fixed(2, ' s')), ''],
+  const rows = [...results].flatMap(([pace, runs]) => {
+    const figure = (key: keyof ProgressRun) => summarize(runs.map((run) => run[key]));
+    const commitsPerFrame = figure('commitsPerFrame');
+    const maxInFrame = figure('maxCommitsInFrame');
+    const receiving = figure('longestWhileReceiving');
+    const steps = summarize(runs.map((run) => 100 / run.seconds));
+    const label = (text: string, bold = false) =>
+      bold ? `**${pace.name}: ${text}**` : `${pace.name}: ${text}`;
+    return [
+      [label('download window'), ...summaryCells(figure('seconds'), fixed(2, ' s')), ''],
+      [label('percentage steps per second (100 ÷ window)'), ...summaryCells(steps, perSecond), ''],
       [
-        "Download screen's React commits per second",
+        label('display frames per second'),
+        ...summaryCells(figure('framesPerSecond'), perSecond),
+        '',
+      ],
+      [
+        label("download screen's React commits per second"),
         ...summaryCells(figure('commitsPerSecond'), perSecond),
         '',
       ],
       [
-        'All React commits per second (toasts too)',
-        ...summaryCells(figure('allCommitsPerSecond'), perSecond),
-        '',
-      ],
-      ['Body chunks read per second', ...summaryCells(figure('chunksPerSecond'), perSecond), ''],
-      ['Display frames per second', ...summaryCells(figure('framesPerSecond'), perSecond), ''],
-      [
-        'Percentage text changes per second',
-        ...summaryCells(figure('changesPerSecond'), perSecond),
-        '',
-      ],
-      [
-        '**Commits per display frame**',
+        label('commits per display frame', true),
         ...summaryCells(commitsPerFrame, fixed(2)),
-        commitsPerFrame.median <= 1 ? 'met (≤ 1)' : 'MISSED (≤ 1)',
+        commitsPerFrame.max <= 1 ? 'met (≤ 1)' : 'MISSED (≤ 1)',
       ],
       [
-        '**Most commits in one frame**',
+        label('most commits in one frame', true),
         ...summaryCells(maxInFrame, fixed(0)),
         maxInFrame.max <= 1 ? 'met (≤ 1)' : 'MISSED (≤ 1)',
       ],
       [
-        '**Longest task while receiving**',
+        label('longest task while receiving', true),
         ...summaryCells(receiving, ms),
         receiving.max <= TASK_LIMIT_MS
           ? `met (≤ ${TASK_LIMIT_MS} ms)`
           : `MISSED (≤ ${TASK_LIMIT_MS} ms)`,
       ],
+      [label('the save (open, write, close, move)'), ...summaryCells(figure('saveMs'), ms), ''],
       [
-        'Longest task of the final write',
+        label('longest task during the save'),
         ...summaryCells(figure('longestWhileSaving'), ms),
         'exempt',
       ],
+    ];
+  });
+  return {
+    title: `Progress rendering in the web preview, CPU ${slowdown === 1 ? 'not slowed' : `${slowdown}× slower`}`,
+    notes: [
+      `The download screen of the web build fetches a sample of random bytes with its Content-Length from the preview server at several paces: ${PACES.map((pace) => pace.name).join('; ')} (${CHUNK_SIZE / 1024} kB chunks). The first pace moves the percentage slower than the display's frames; the others faster, so that several progress reports fall into one frame and the screen must draw at most one of them per frame. Ads never answer (\`ads=hang\`) so that nothing else renders. React commits are counted by a stand-in \`__REACT_DEVTOOLS_GLOBAL_HOOK__\` installed before the app loads (React calls its \`onCommitFiberRoot\` for every commit, in production builds too; commits that show or hide a toast are left out); display frames by a rAF loop; changes of the percentage text by a MutationObserver. The window runs from the first change away from "0%" to "100%". Long tasks come from a PerformanceObserver for \`longtask\` (it reports only tasks of 50 ms and more; 0 means none): while receiving is from the tap on INSTALL to 100%. The save is timed in the page from the first \`createWritable\` of the origin-private file system after the tap (the temporary file opened; the page writes nothing else there) to the end of the \`move\` over the saved file (written and closed in between); its longest task is any that overlaps it. Commits per frame and the most in one frame are met only when no run exceeds one. Chromium headless${slowdown > 1 ? `, CPU slowed ${slowdown}× over CDP to stand in for a phone` : ''}; runs take the paces in alternating orders.`,
+      load.note(),
     ],
+    head: ['Figure', 'median', 'min', 'max', 'runs', 'target'],
+    rows,
   };
 }

@@ -1,5 +1,5 @@
 import { writeFileSync, mkdirSync } from 'node:fs';
-import { cpus, totalmem } from 'node:os';
+import { cpus, loadavg, totalmem } from 'node:os';
 import { dirname } from 'node:path';
 
 import type { Summary } from './stats';
@@ -34,6 +34,34 @@ export function summaryCells(summary: Summary, format: Format): string[] {
 /** The verdict cell of a figure with a target of at most `limit`. */
 export function verdict(value: number, limit: number): string {
   return value <= limit ? `met (≤ ${limit}×)` : `MISSED (≤ ${limit}×)`;
+}
+
+/** Samples the machine's load (the 1-minute load average) once per run of a measure. */
+export class LoadSampler {
+  private readonly samples: number[] = [];
+  sample(): void {
+    this.samples.push(loadavg()[0]!);
+  }
+  /** A note for the table: the load over its runs, against the number of cores. */
+  note(): string {
+    if (this.samples.length === 0) return 'Machine load: not sampled.';
+    const low = Math.min(...this.samples);
+    const high = Math.max(...this.samples);
+    return `Machine load over these runs (1-minute load average, sampled at each run, on ${cpus().length} cores): ${low.toFixed(1)} to ${high.toFixed(1)}. The machine is shared; the spread (min and max) shows how steady the figures were.`;
+  }
+}
+
+/** The order of the contenders in run `index`: every order in turn, so drift hits all alike. */
+export function alternate<T>(items: readonly T[], index: number): T[] {
+  const orders: T[][] = [];
+  const permute = (rest: readonly T[], prefix: T[]) => {
+    if (rest.length === 0) orders.push(prefix);
+    rest.forEach((item, at) =>
+      permute([...rest.slice(0, at), ...rest.slice(at + 1)], [...prefix, item]),
+    );
+  };
+  permute(items, []);
+  return orders[index % orders.length]!;
 }
 
 function markdown(table: Table): string {

@@ -12,13 +12,13 @@ import type { Browser } from 'playwright-core';
 import { texts } from '../tazzle/ui/texts';
 import { createPreviewServer, listen } from '../web/server';
 import { addPageScript, launchChromium, VIEWPORT } from './browser';
-import { kilobytes, summaryCells, times, verdict, fixed, type Table } from './report';
+import { kilobytes, LoadSampler, summaryCells, times, verdict, fixed, type Table } from './report';
 import { ratios, summarize } from './stats';
 import { appSnapshot, exported, makeBlankApp, makeTempDir } from './workspace';
 
 const CPU_SLOWDOWN = 4;
 const STARTUP_TARGET = 1.3;
-const HERMES_TARGET = 2.0;
+const HERMES_TARGET = 1.95;
 
 type App = { name: string; dir: string; marker: string };
 type Built = App & { web: string; android: string; androidWithMaps: string };
@@ -126,6 +126,33 @@ async function serve(dir: string): Promise<{ url: string; server: Server }> {
   return { url: await listen(server, 0), server };
 }
 
+/**
+ * The assets of an Android export, from its metadata.json (the files
+ * themselves are named by their hashes): their total size, how many are
+ * fonts, and whether the Material Community Icons font is one of them (its
+ * name table says "Material Design Icons").
+ */
+function androidAssets(dir: string) {
+  const metadata = JSON.parse(readFileSync(join(dir, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android: { assets: { path: string; ext: string }[] } };
+  };
+  const assets = metadata.fileMetadata.android.assets.map((asset) => ({
+    file: join(dir, asset.path),
+    ext: asset.ext,
+  }));
+  const fonts = assets.filter((asset) => asset.ext === 'ttf' || asset.ext === 'otf');
+  return {
+    androidAssets: sizeOf(
+      assets.map((asset) => asset.file),
+      false,
+    ),
+    iconFonts: fonts.length,
+    communityIconFont: fonts.some((font) =>
+      readFileSync(font.file).includes('Material Design Icons'),
+    ),
+  };
+}
+
 function build(app: App): Built {
   return {
     ...app,
@@ -151,12 +178,14 @@ export async function benchStartup(runs: number): Promise<Table[]> {
   const blankServer = await serve(blank.web);
   const oursServer = await serve(ours.web);
   const results: Record<'blank' | 'ours', StartupRun[]> = { blank: [], ours: [] };
+  const load = new LoadSampler();
   try {
     // One load each to warm the disk cache and the browser, not counted.
     await loadOnce(browser, blankServer.url, blank.marker);
     await loadOnce(browser, oursServer.url, ours.marker);
     for (let index = 0; index < runs; index++) {
       // Alternate the order so that drift on a shared machine hits both alike.
+      load.sample();
       const order = index % 2 === 0 ? (['blank', 'ours'] as const) : (['ours', 'blank'] as const);
       for (const name of order) {
         const target = name === 'blank' ? blank : ours;
@@ -181,7 +210,8 @@ export async function benchStartup(runs: number): Promise<Table[]> {
   const startup: Table = {
     title: `Start-up in Chromium, CPU ${CPU_SLOWDOWN}× slower`,
     notes: [
-      `Time from navigation start until the home screen's first text is painted: the first card's title "${ours.marker}" for this app, the template's line "${blank.marker}" for the blank app. The element is marked for the Element Timing API as soon as its text enters the DOM, so the time is the browser's own render time of that text; first contentful paint (Paint Timing API) is shown beside it, and the longest main-thread task before the paint (Long Tasks API; mostly evaluating the JS bundle). Both builds are served by the preview server from localhost, each load in a fresh browser context, ${CPU_SLOWDOWN}× CPU slowdown set over CDP before navigation, loads alternating between the apps. Ratios are taken pairwise, run by run.`,
+      `Time from navigation start until the home screen's first text is painted: the first card's title "${ours.marker}" for this app, the template's line "${blank.marker}" for the blank app. The element is marked for the Element Timing API as soon as its text enters the DOM, so the time is the browser's own render time of that text; first contentful paint (Paint Timing API) is shown beside it, and the longest main-thread task before the paint (Long Tasks API; mostly evaluating the JS bundle). Both builds are served by the preview server from localhost, each load in a fresh browser context, ${CPU_SLOWDOWN}× CPU slowdown set over CDP before navigation, loads alternating between the apps. Each ratio is the median of the per-run ratios, with their min and max.`,
+      load.note(),
     ],
     head: ['Figure', 'median', 'min', 'max', 'runs', 'target'],
     rows: [
@@ -230,6 +260,7 @@ export async function benchStartup(runs: number): Promise<Table[]> {
         filesUnder(join(built.androidWithMaps, '_expo/static/js/android'), '.hbc'),
         false,
       ),
+      ...androidAssets(built.android),
     };
   };
   const blankSize = sizes(blank);
@@ -256,6 +287,20 @@ export async function benchStartup(runs: number): Promise<Table[]> {
         blankSize.hermesWithMaps,
         oursSize.hermesWithMaps,
       ),
+      [
+        'Android assets (pictures and fonts beside the bundle)',
+        kilobytes(blankSize.androidAssets),
+        kilobytes(oursSize.androidAssets),
+        '',
+        '',
+      ],
+      [
+        'Android fonts; the Material Community Icons font among them',
+        `${blankSize.iconFonts}; ${blankSize.communityIconFont ? 'yes' : 'no'}`,
+        `${oursSize.iconFonts}; ${oursSize.communityIconFont ? 'yes' : 'no'}`,
+        '',
+        oursSize.communityIconFont ? 'MISSED (none)' : 'met (none)',
+      ],
     ],
   };
   return [startup, size];
