@@ -98,7 +98,12 @@ async function main() {
   const readAndDrop = async (url: string) => {
     const trusting = trustingFetch(request.ca);
     const started = performance.now();
-    const response = await trusting.fetch(url, { method: 'GET', redirect: 'manual' });
+    const response = await trusting.fetch(url, {
+      // The app's own request.
+      method: 'GET',
+      redirect: 'manual',
+      credentials: 'omit',
+    });
     const reader = response.body!.getReader();
     let bytes = 0;
     for (;;) {
