@@ -203,7 +203,7 @@ export async function benchDownload(runs: number): Promise<Table[]> {
       title: 'Download path: wall time against curl',
       notes: [
         how,
-        'Time from the request to the saved file: for the app, around `downloadFile()` in its process (connection, TLS, body, progress reports, the write of a temporary file, its close and its move over the saved file); the save row times only that write, from opening the temporary file to the end of its move; for the fetch floor, from the request to the last chunk; for curl, its own `%{time_total}`. Each ratio is the median of the per-run ratios, with their min and max. The targets hold at 128 MB.',
+        'Time from the request to the saved file: for the app, around `downloadFile()` in its process (connection, TLS, body, progress reports, the write of a temporary file, its close and its move over the saved file); the save row times only that write, from opening the temporary file to the end of its move; for the fetch floor, from the request to the last chunk; for curl, its own `%{time_total}`. Each ratio is the median of the per-run ratios, with their min and max. The targets hold at 128 MB. The app keeps the whole body in memory and writes nothing until it has all arrived, so its time is the fetch floor plus the save: the row of what it adds over the floor is, run by run, about the save row.',
         load.note(),
       ],
       head: ['Figure', 'median', 'min', 'max', 'runs', 'target'],
