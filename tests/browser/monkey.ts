@@ -363,7 +363,9 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
         app = await openApp(preview, query);
         model = { expected: ['MyHomePage'], closes: false };
         state = await readState(app.page);
-        episodeLeft = 20 + rng.int(200);
+        // 20 to 119 actions: deep enough for long stacks and downloads, short enough
+        // that a run sees many ad outcomes and host faults.
+        episodeLeft = 20 + rng.int(100);
         depth = 0;
         report.episodes += 1;
       }
