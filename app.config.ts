@@ -62,6 +62,7 @@ const config: ExpoConfig = {
     interstitialAdUnitId: settings.interstitialAdUnitId,
     downloadHost: settings.downloadHost,
     adsConsent: settings.adsConsent,
+    maxAddonBytes: settings.maxAddonMb * 1024 * 1024,
   },
 };
 

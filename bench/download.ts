@@ -15,6 +15,7 @@ import {
 } from 'node:fs';
 import { randomFillSync } from 'node:crypto';
 import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
 
 import { makeTestPki, startHttpsServer } from '../tests/node/downloadHarness';
 import type { RunRequest, RunResult } from './downloadRun';
@@ -38,13 +39,52 @@ function execute(command: string, args: string[], cwd: string): Promise<string> 
   });
 }
 
-/** A body of random bytes, so that nothing on the way can shrink it. */
+/**
+ * A body of exactly `size` bytes: a zip archive with one stored entry of
+ * random bytes, so that nothing on the way can shrink it and the app takes
+ * it as a whole world.
+ */
 function writeBody(path: string, size: number) {
+  const name = Buffer.from('level.dat');
+  const dataSize = size - (30 + name.length) - (46 + name.length) - 22;
   const fd = openSync(path, 'w');
-  const block = Buffer.alloc(Math.min(size, MB));
-  for (let written = 0; written < size; written += block.length) {
-    writeSync(fd, randomFillSync(block), 0, Math.min(block.length, size - written));
+  const block = Buffer.alloc(Math.min(dataSize, MB));
+  let crc = 0;
+  writeSync(fd, Buffer.alloc(30 + name.length));
+  for (let written = 0; written < dataSize; written += block.length) {
+    const part = randomFillSync(block).subarray(0, Math.min(block.length, dataSize - written));
+    crc = crc32(part, crc);
+    writeSync(fd, part);
   }
+  const local = Buffer.alloc(30);
+  local.writeUInt32LE(0x04034b50, 0);
+  local.writeUInt16LE(10, 4); // version needed: 1.0 (stored)
+  local.writeUInt32LE(crc, 14);
+  local.writeUInt32LE(dataSize, 18);
+  local.writeUInt32LE(dataSize, 22);
+  local.writeUInt16LE(name.length, 26);
+  writeSync(fd, Buffer.concat([local, name]), 0, 30 + name.length, 0);
+  const central = Buffer.alloc(46);
+  central.writeUInt32LE(0x02014b50, 0);
+  central.writeUInt16LE(10, 4);
+  central.writeUInt16LE(10, 6);
+  central.writeUInt32LE(crc, 16);
+  central.writeUInt32LE(dataSize, 20);
+  central.writeUInt32LE(dataSize, 24);
+  central.writeUInt16LE(name.length, 28);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(1, 8);
+  end.writeUInt16LE(1, 10);
+  end.writeUInt32LE(46 + name.length, 12);
+  end.writeUInt32LE(30 + name.length + dataSize, 16);
+  writeSync(
+    fd,
+    Buffer.concat([central, name, end]),
+    0,
+    46 + name.length + 22,
+    30 + name.length + dataSize,
+  );
   closeSync(fd);
 }
 

@@ -137,6 +137,7 @@ async function main() {
       foreground: { get: () => true, subscribe: () => () => {} },
       log: () => {},
       addonUrl: url,
+      maxAddonBytes: 256 * 1024 * 1024,
     });
     const started = performance.now();
     const file = await controller.downloadFile();

@@ -31,6 +31,11 @@ const APP_ENVS = Object.freeze(['development', 'production']);
  * maker who brings a certified consent platform of their own.
  */
 const ADS_CONSENT_MODES = Object.freeze(['ump', 'off']);
+/** The largest add-on the app accepts, in MiB, unless MAX_ADDON_MB says otherwise. */
+const DEFAULT_MAX_ADDON_MB = 256;
+/** The whole body is held in memory on the phone; beyond this a download cannot end well. */
+const LARGEST_MAX_ADDON_MB = 1024;
+const WHOLE_FORM = /^[1-9]\d{0,5}$/;
 
 /** The environment variables that are settings. */
 const SETTING_KEYS = Object.freeze([
@@ -42,6 +47,7 @@ const SETTING_KEYS = Object.freeze([
   'INTERSTITIAL_AD_UNIT_ID',
   'DOWNLOAD_HOST',
   'ADS_CONSENT',
+  'MAX_ADDON_MB',
 ]);
 
 const AD_UNIT_FORM = /^ca-app-pub-(\d{16})\/\d{10}$/;
@@ -78,6 +84,7 @@ const MAX_VERSION_CODE = 2100000000;
  * @property {string} admobAppId
  * @property {string} downloadHost
  * @property {AdsConsent} adsConsent
+ * @property {number} maxAddonMb
  */
 
 /**
@@ -182,6 +189,12 @@ function readSettings(env) {
       ADS_CONSENT_MODES.map(shown).join(' or '),
     )
   );
+  const maxAddonMb = read(
+    'MAX_ADDON_MB',
+    String(DEFAULT_MAX_ADDON_MB),
+    (value) => WHOLE_FORM.test(value) && Number(value) <= LARGEST_MAX_ADDON_MB,
+    `a whole number of MiB from 1 to ${LARGEST_MAX_ADDON_MB}`,
+  );
   if (problems.length > 0)
     throw new Error(`Build settings are invalid:\n  ${problems.join('\n  ')}`);
 
@@ -195,6 +208,7 @@ function readSettings(env) {
     admobAppId,
     downloadHost,
     adsConsent,
+    maxAddonMb: Number(maxAddonMb),
   };
   if (appEnv === 'production') refuseUnfitRelease(settings);
   return settings;
@@ -294,4 +308,5 @@ module.exports = {
   PLACEHOLDER_DOWNLOAD_HOST,
   DEFAULT_ANDROID_PACKAGE,
   SETTING_KEYS,
+  DEFAULT_MAX_ADDON_MB,
 };

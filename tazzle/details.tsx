@@ -31,6 +31,7 @@ export function DownloadPage(_props: ScreenProps<'DownloadPage'>) {
     foreground: services.foreground,
     log: services.log,
     addonUrl: services.settings.addonUrl,
+    maxAddonBytes: services.settings.maxAddonBytes,
   });
 
   const onInstall = () => {

@@ -92,6 +92,14 @@ export const files: FileSystemService = {
     const documents: DocumentsDirectory = {
       path: '',
       file: (name) => new OpfsFile(root, name),
+      async fileNames() {
+        const names: string[] = [];
+        const entries = (
+          root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+        ).entries();
+        for await (const [name, handle] of entries) if (handle.kind === 'file') names.push(name);
+        return names;
+      },
     };
     return documents;
   },

@@ -32,7 +32,15 @@ export function createMemoryFileSystem(path: string | null = '/data/documents') 
   const service: FileSystemService = {
     async getApplicationDocumentsDirectory() {
       if (path === null) throw new Error(NO_DOCUMENTS_DIRECTORY);
-      const directory: DocumentsDirectory = { path, file: (name) => file(path, name) };
+      const directory: DocumentsDirectory = {
+        path,
+        file: (name) => file(path, name),
+        async fileNames() {
+          return [...contents.keys()]
+            .filter((at) => at.startsWith(`${path}/`))
+            .map((at) => at.slice(path.length + 1));
+        },
+      };
       return directory;
     },
   };

@@ -28,7 +28,14 @@ function isDirectory(path: string): boolean {
 }
 
 function nodeDirectory(path: string): DocumentsDirectory {
-  return { path, file: (name) => new NodeFile(path, name) };
+  return {
+    path,
+    file: (name) => new NodeFile(path, name),
+    async fileNames() {
+      const entries = await fs.readdir(path, { withFileTypes: true });
+      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+    },
+  };
 }
 
 class NodeFile implements FileRef {

@@ -26,6 +26,8 @@ export interface FileRef {
 export interface DocumentsDirectory {
   readonly path: string;
   file(name: string): FileRef;
+  /** The names of the files in the directory (not of its folders). */
+  fileNames(): Promise<string[]>;
 }
 
 export interface FileSystemService {

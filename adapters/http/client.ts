@@ -30,13 +30,17 @@ export function announcedLength(headers: FetchResponseLike['headers']): number {
 class BodyBuffer {
   private bytes: Uint8Array;
   length = 0;
-  constructor(expected: number) {
+  constructor(
+    expected: number,
+    private readonly maxBytes: number,
+  ) {
     this.bytes = new Uint8Array(expected > 0 ? expected : 0);
   }
   append(chunk: Uint8Array) {
     const needed = this.length + chunk.length;
     if (needed > this.bytes.length) {
-      const grown = new Uint8Array(Math.max(needed, this.bytes.length * 2, 64 * 1024));
+      const doubled = Math.min(Math.max(this.bytes.length * 2, 64 * 1024), this.maxBytes);
+      const grown = new Uint8Array(Math.max(needed, doubled));
       grown.set(this.bytes.subarray(0, this.length));
       this.bytes = grown;
     }
@@ -48,10 +52,17 @@ class BodyBuffer {
   }
 }
 
+/** No content coding: the bytes received are the bytes the length announced. */
+function isUncoded(headers: FetchResponseLike['headers']): boolean {
+  const coding = headers.get('content-encoding');
+  return coding === null || /^\s*(identity\s*)?$/i.test(coding);
+}
+
 async function getBytes(
   fetchFunction: FetchFunction,
   url: string,
   onReceiveProgress: ProgressCallback,
+  maxBytes: number,
 ): Promise<Uint8Array> {
   // No cookies: expo/fetch would otherwise send what the host once set.
   const response = await fetchFunction(url, {
@@ -63,16 +74,24 @@ async function getBytes(
   let total: number;
   try {
     total = announcedLength(response.headers);
+    if (total > maxBytes) {
+      throw new HttpError(`Content-Length ${total} is over the limit of ${maxBytes} bytes`);
+    }
   } catch (error) {
     await reader?.cancel(error).catch(() => {});
     throw error;
   }
-  const body = new BodyBuffer(total);
+  const body = new BodyBuffer(total, maxBytes);
   if (reader) {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       if (!value || value.length === 0) continue;
+      if (body.length + value.length > maxBytes) {
+        const error = new HttpError(`Body over the limit of ${maxBytes} bytes`);
+        await reader.cancel(error).catch(() => {});
+        throw error;
+      }
       body.append(value);
       onReceiveProgress(body.length, total);
     }
@@ -80,9 +99,11 @@ async function getBytes(
   if (response.status < 200 || response.status > 299) {
     throw new HttpError(`HTTP status ${response.status}`, response.status);
   }
+  // The request asks for no range, so a part of the file is never the file.
+  if (response.status === 206) throw new HttpError('HTTP status 206 without a Range', 206);
   // A connection that breaks off can end like a complete body: without a
   // content coding the bytes must add up to the announced length.
-  if (total >= 0 && body.length < total && response.headers.get('content-encoding') === null) {
+  if (total >= 0 && body.length < total && isUncoded(response.headers)) {
     throw new HttpError(`Body cut off: ${body.length} of ${total} bytes`);
   }
   return body.result();
@@ -93,7 +114,8 @@ export function createHttp(fetchFunction: FetchFunction): HttpService {
   return {
     newClient(): HttpClient {
       return {
-        getBytes: (url, onReceiveProgress) => getBytes(fetchFunction, url, onReceiveProgress),
+        getBytes: (url, onReceiveProgress, limits) =>
+          getBytes(fetchFunction, url, onReceiveProgress, limits?.maxBytes ?? Infinity),
       };
     },
   };

@@ -7,10 +7,17 @@ export interface HttpClient {
    * Sends one GET of `url`: no headers of the app's own, no cookies, redirects
    * not followed, no time limits. Reports every chunk of the body, then yields the
    * whole body as one byte buffer. Fails for a status outside 200 to 299 (after
-   * the whole body has been read), a malformed Content-Length (before any
-   * report), a body shorter than its announced length, or any network error.
+   * the whole body has been read), a 206 (the request asks for no range), a
+   * malformed Content-Length (before any report), a body shorter than its
+   * announced length when it has no content coding, or any network error.
+   * With `maxBytes`, a larger announced length fails before the body is read,
+   * and a body that grows past it is cancelled and fails.
    */
-  getBytes(url: string, onReceiveProgress: ProgressCallback): Promise<Uint8Array>;
+  getBytes(
+    url: string,
+    onReceiveProgress: ProgressCallback,
+    limits?: { readonly maxBytes?: number },
+  ): Promise<Uint8Array>;
 }
 
 export interface HttpService {

@@ -10,7 +10,7 @@ export function readExtra(): ExtraSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<
     Record<keyof ExtraSettings, unknown>
   >;
-  const text = (key: keyof ExtraSettings): string => {
+  const text = (key: Exclude<keyof ExtraSettings, 'maxAddonBytes'>): string => {
     const value = extra[key];
     if (typeof value !== 'string') throw new Error(`Build setting ${key} is missing`);
     return value;
@@ -19,10 +19,15 @@ export function readExtra(): ExtraSettings {
   if (adsConsent !== 'ump' && adsConsent !== 'off') {
     throw new Error(`Build setting adsConsent is ${JSON.stringify(adsConsent)}`);
   }
+  const bytes = extra.maxAddonBytes;
+  if (typeof bytes !== 'number' || !Number.isSafeInteger(bytes) || bytes < 1) {
+    throw new Error('Build setting maxAddonBytes is missing');
+  }
   return {
     adsConsent,
     bannerAdUnitId: text('bannerAdUnitId'),
     interstitialAdUnitId: text('interstitialAdUnitId'),
     downloadHost: text('downloadHost'),
+    maxAddonBytes: bytes,
   };
 }

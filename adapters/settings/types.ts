@@ -6,4 +6,6 @@ export type BuildSettings = {
   readonly addonUrl: string;
   /** `ump`: the app gathers ad consent with Google's platform; `off`: the maker brings one. */
   readonly adsConsent: 'ump' | 'off';
+  /** The largest add-on accepted, in bytes (the MAX_ADDON_MB setting). */
+  readonly maxAddonBytes: number;
 };

@@ -4,6 +4,7 @@ import type { Condition } from '../../adapters/foreground/types';
 import type { HttpService } from '../../adapters/http/types';
 import type { Log } from '../ads/log';
 import { handOver, savedFileLineFor } from './handOver';
+import { zipFault } from './wholeZip';
 
 /** The name under which the add-on is saved. */
 export const addonFileName = 'TazzleGrumwald.mcworld';
@@ -26,6 +27,8 @@ export type DownloadServices = {
   readonly log: Log;
   /** The add-on's URL, a constant of the build. */
   readonly addonUrl: string;
+  /** The largest add-on accepted, in bytes, a constant of the build. */
+  readonly maxAddonBytes: number;
 };
 
 export type DownloadController = {
@@ -45,11 +48,30 @@ export function percentText(received: number, total: number): string {
 
 let tempCount = 0;
 
+/** The temporary files of the downloads running in this process. */
+const ownedTemps = new Set<string>();
+
 /** A name beside the saved file, unique to one download. */
 function tempName(): string {
   tempCount += 1;
   const unique = `${Date.now().toString(36)}-${tempCount}-${Math.random().toString(36).slice(2, 8)}`;
   return `.${addonFileName}.${unique}.part`;
+}
+
+/** Any temporary file of a download, this run's or an earlier one's. */
+export function isTempName(name: string): boolean {
+  const prefix = `.${addonFileName}.`;
+  return name.startsWith(prefix) && name.endsWith('.part') && name.length > prefix.length + 5;
+}
+
+/**
+ * Removes the temporary files that no running download owns: left behind by
+ * a process that died while it wrote one.
+ */
+async function removeStaleTemps(directory: DocumentsDirectory) {
+  for (const name of await directory.fileNames()) {
+    if (isTempName(name) && !ownedTemps.has(name)) await directory.file(name).deleteQuietly();
+  }
 }
 
 /**
@@ -58,8 +80,7 @@ function tempName(): string {
  * is always either the earlier one or the whole new one. A failure at any
  * step removes the temporary file.
  */
-async function saveWhole(directory: DocumentsDirectory, target: FileRef, body: Uint8Array) {
-  const temp = directory.file(tempName());
+async function saveWhole(temp: FileRef, target: FileRef, body: Uint8Array) {
   try {
     const open = temp.openForWrite();
     try {
@@ -97,13 +118,22 @@ export function createDownloadController(
     // Outside the guarded block: a missing documents directory is not handled here.
     const directory = await services.files.getApplicationDocumentsDirectory();
     const file = directory.file(addonFileName);
+    const temp = tempName();
+    ownedTemps.add(temp);
     try {
+      await removeStaleTemps(directory).catch(() => {});
       const client = services.http.newClient();
-      const body = await client.getBytes(services.addonUrl, _onReceiveProgress);
-      await line.run(() => saveWhole(directory, file, body));
+      const body = await client.getBytes(services.addonUrl, _onReceiveProgress, {
+        maxBytes: services.maxAddonBytes,
+      });
+      // Only a whole archive may replace the saved file.
+      if (zipFault(body) !== null) return null;
+      await line.run(() => saveWhole(directory.file(temp), file, body));
       return file;
     } catch {
       return null;
+    } finally {
+      ownedTemps.delete(temp);
     }
   };
 

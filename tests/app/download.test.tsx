@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { tinyWorld } from '../../adapters/http/fake';
 import { expectTopScreen, renderApp, SETTINGS, stackTitles } from './harness';
 
 const STARTED = 'Stay. Download has started in the background';
@@ -123,10 +124,11 @@ describe('download screen', () => {
     act(() => download.progress(5, -1));
     act(() => download.progress(8, 8));
     await waitFor(() => expect(progressText()).toBe('100%'));
-    await act(async () => download.finish(new Uint8Array([7, 7, 7])));
+    const world = tinyWorld('level.dat');
+    await act(async () => download.finish(world));
     await waitFor(() => expect(opener.opened).toEqual([SAVED]));
     expect(toasts.shown).toEqual([STARTED, COMPLETE]);
-    expect([...(memoryFiles.contents.get(SAVED) ?? [])]).toEqual([7, 7, 7]);
+    expect(memoryFiles.contents.get(SAVED)).toEqual(world);
     expect([...memoryFiles.contents.keys()]).toEqual([SAVED]);
     expect(progressText()).toBe('100%');
   });

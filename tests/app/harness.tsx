@@ -18,6 +18,7 @@ export const SETTINGS = {
   interstitialAdUnitId: 'ca-app-pub-0000000000000000/2222222222',
   addonUrl: 'https://download-host.invalid/TazzleGrumwald.mcworld',
   adsConsent: 'ump',
+  maxAddonBytes: 256 * 1024 * 1024,
 } as const;
 
 /** A system stand-in: records the exit request and delivers the back key. */

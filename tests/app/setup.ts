@@ -22,5 +22,6 @@ jest.mock('../../adapters/settings', () => ({
     interstitialAdUnitId: 'ca-app-pub-0000000000000000/2222222222',
     addonUrl: 'https://download-host.invalid/TazzleGrumwald.mcworld',
     adsConsent: 'ump',
+    maxAddonBytes: 256 * 1024 * 1024,
   },
 }));

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { DocumentsDirectory, FileRef, FileSystemService } from '../../adapters/files/types';
-import { announcedLength } from '../../adapters/http/client';
+import { announcedLength, createHttp } from '../../adapters/http/client';
+import type { FetchFunction } from '../../adapters/http/types';
 import { addonFileName, percentText } from '../../tazzle/download';
 import {
   createNodeFileSystem,
@@ -22,9 +23,11 @@ import {
   type TestPki,
   type TestServer,
 } from './downloadHarness';
+import { HTML_PAGE, SAMPLE, worldOfSize } from './zipFixtures';
 
 const COMPLETE = 'Download complete. Install Addon now';
-const OLD = Buffer.from('an earlier, longer add-on file that a new download replaces');
+/** A world saved by an earlier download, longer than every new one. */
+const OLD = worldOfSize(3000, 'an earlier world');
 
 let pki: TestPki;
 let server: TestServer;
@@ -133,12 +136,12 @@ describe('the announced length', () => {
 
 describe('a download from a real HTTPS host', () => {
   it.each([
-    ['1 of 8 bytes, then the rest', 8, [1, 7], ['13%', '100%']],
-    ['1 of 3 bytes, then the rest', 3, [1, 2], ['33%', '100%']],
-    ['four chunks', 12, [3, 3, 3, 3], ['25%', '50%', '75%', '100%']],
+    ['1 of 8 parts, then the rest', 800, [100, 700], ['13%', '100%']],
+    ['1 of 3 parts, then the rest', 300, [100, 200], ['33%', '100%']],
+    ['four chunks', 1200, [300, 300, 300, 300], ['25%', '50%', '75%', '100%']],
   ])('with a Content-Length: %s', async (_name, size, split, expected) => {
     writeFileSync(saved(), OLD);
-    const body = Buffer.from('abcdefghijkl'.slice(0, size));
+    const body = worldOfSize(size);
     const parts: Buffer[] = [];
     let offset = 0;
     for (const length of split) {
@@ -158,10 +161,10 @@ describe('a download from a real HTTPS host', () => {
   });
 
   it('without a Content-Length (chunked): the text stays, the file is still saved and opened', async () => {
-    const body = Buffer.from('chunked add-on body');
+    const body = SAMPLE;
     const url = server.route(
       'chunked',
-      paced(() => screen, 200, {}, [body.subarray(0, 7), body.subarray(7)]),
+      paced(() => screen, 200, {}, [body.subarray(0, 70), body.subarray(70)]),
     );
     const screen = screenFor(url);
     await screen.controller.openFile();
@@ -170,19 +173,8 @@ describe('a download from a real HTTPS host', () => {
     expectSaved(screen, body);
   });
 
-  it('with a Content-Length of 0: no report, an empty file saved and opened', async () => {
-    writeFileSync(saved(), OLD);
-    const url = server.route('empty', (_req, res) => {
-      res.writeHead(200, { 'Content-Length': 0 }).end();
-    });
-    const screen = screenFor(url);
-    await screen.controller.openFile();
-    expect(screen.rebuilds).toEqual([]);
-    expectSaved(screen, Buffer.alloc(0));
-  });
-
   it('with gzip: more bytes than announced give more than 100%, and the whole body is saved', async () => {
-    const body = Buffer.from('grumwald '.repeat(400));
+    const body = worldOfSize(4000);
     const packed = gzipSync(body);
     const url = server.route('gzip', (_req, res) => {
       res
@@ -286,7 +278,7 @@ describe('a download from a real HTTPS host', () => {
 
   it('two downloads at once: the text follows whichever reported last; the last to finish is saved', async () => {
     writeFileSync(saved(), OLD);
-    const bodies = [Buffer.from('AAAA'), Buffer.from('BBBBBBBBBB')];
+    const bodies = [worldOfSize(400, 'A'), worldOfSize(1000, 'B')];
     let arrivals = 0;
     let firstDone: Promise<void> = Promise.resolve();
     const url = server.route('two', async (_req, res) => {
@@ -294,15 +286,15 @@ describe('a download from a real HTTPS host', () => {
       const body = bodies[mine]!;
       res.writeHead(200, { 'Content-Length': body.length });
       if (mine === 0) {
-        res.write(body.subarray(0, 1));
+        res.write(body.subarray(0, 100));
         await screen.rebuildsReach(2);
-        res.end(body.subarray(1));
+        res.end(body.subarray(100));
       } else {
         await screen.rebuildsReach(1);
-        res.write(body.subarray(0, 1));
+        res.write(body.subarray(0, 100));
         await screen.rebuildsReach(3);
         await firstDone;
-        res.end(body.subarray(1));
+        res.end(body.subarray(100));
       }
     });
     const screen = screenFor(url);
@@ -318,15 +310,15 @@ describe('a download from a real HTTPS host', () => {
   });
 
   it('outlives its screen: later reports are dropped, and the file is still saved, announced and opened', async () => {
-    const body = Buffer.from('late');
+    const body = worldOfSize(400);
     let screenGone!: () => void;
     const gone = new Promise<void>((done) => (screenGone = done));
     const url = server.route('outlives', async (_req, res) => {
-      res.writeHead(200, { 'Content-Length': 4 });
-      res.write(body.subarray(0, 1));
+      res.writeHead(200, { 'Content-Length': body.length });
+      res.write(body.subarray(0, 100));
       await gone;
-      res.write(body.subarray(1, 2));
-      res.end(body.subarray(2));
+      res.write(body.subarray(100, 200));
+      res.end(body.subarray(200));
     });
     const screen = screenFor(url);
     const download = screen.controller.openFile();
@@ -341,11 +333,11 @@ describe('a download from a real HTTPS host', () => {
 
   it('an opener that cannot open the file changes nothing', async () => {
     const url = server.route('no-app', (_req, res) => {
-      res.writeHead(200, { 'Content-Length': 2 }).end('ok');
+      res.writeHead(200, { 'Content-Length': SAMPLE.length }).end(SAMPLE);
     });
     const screen = screenFor(url, createNodeFileSystem(docs), true);
     await expect(screen.controller.openFile()).resolves.toBeUndefined();
-    expectSaved(screen, Buffer.from('ok'));
+    expectSaved(screen, SAMPLE);
   });
 
   it('without a documents directory: the failure is left to the caller and no request is sent', async () => {
@@ -428,6 +420,7 @@ function failingAt(step: Step): FileSystemService {
       const directory = await real.getApplicationDocumentsDirectory();
       const wrapped: DocumentsDirectory = {
         path: directory.path,
+        fileNames: () => directory.fileNames(),
         file: (name) => {
           const file = directory.file(name);
           return name === addonFileName ? file : wrap(file);
@@ -439,7 +432,7 @@ function failingAt(step: Step): FileSystemService {
 }
 
 describe('saving the file', () => {
-  const body = Buffer.from('new add-on');
+  const body = worldOfSize(500, 'new add-on');
   const route = () =>
     server.route('save', (_req, res) => {
       res.writeHead(200, { 'Content-Length': body.length }).end(body);
@@ -477,5 +470,279 @@ describe('saving the file', () => {
     await screen.controller.openFile();
     expect(existsSync(saved())).toBe(false);
     expect(listDir(docs)).toEqual([]);
+  });
+});
+
+/**
+ * A stand-in for an HTTP stack that ends a broken body like a complete one
+ * (as expo/fetch on OkHttp can when the connection breaks before a read):
+ * the real fetch, with a failed read reported as the end of the body.
+ */
+function quietEnding(fetch: FetchFunction): FetchFunction {
+  return async (url, init) => {
+    const response = await fetch(url, init);
+    const body = response.body;
+    return {
+      status: response.status,
+      headers: response.headers,
+      body: body && {
+        getReader() {
+          const reader = body.getReader();
+          return {
+            read: () => reader.read().catch(() => ({ done: true })),
+            cancel: (reason?: unknown) => reader.cancel(reason),
+          };
+        },
+      },
+    };
+  };
+}
+
+/** Sends the head, `cut` bytes of the body, then breaks the connection off. */
+const cutOff =
+  (headers: Record<string, string | number>, body: Buffer, cut: number): Handler =>
+  async (_req, res) => {
+    res.writeHead(200, headers);
+    res.write(body.subarray(0, cut));
+    await new Promise((done) => setTimeout(done, 30));
+    res.socket?.destroy();
+  };
+
+describe('a body that is not a whole world never replaces the saved one', () => {
+  const half = Math.floor(SAMPLE.length / 2);
+  const failsFor = async (handler: Handler, fetch: FetchFunction = client.fetch) => {
+    writeFileSync(saved(), OLD);
+    const screen = makeScreen({
+      url: server.route('broken-body', handler),
+      fetch,
+      files: createNodeFileSystem(docs),
+    });
+    await screen.controller.openFile();
+    expectFailed(screen);
+    return screen;
+  };
+
+  it.each<[string, Handler]>([
+    [
+      'no Content-Length, the connection closed half-way',
+      (_req, res) => {
+        // Neither a length nor chunks: the body ends where the connection does.
+        res.useChunkedEncodingByDefault = false;
+        res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+        res.end(SAMPLE.subarray(0, half));
+      },
+    ],
+    [
+      '206 with a part of the file',
+      (_req, res) => {
+        res.writeHead(206, {
+          'Content-Length': half,
+          'Content-Range': `bytes 0-${half - 1}/${SAMPLE.length}`,
+        });
+        res.end(SAMPLE.subarray(0, half));
+      },
+    ],
+    [
+      '206 with the whole file',
+      (_req, res) => {
+        res.writeHead(206, {
+          'Content-Length': SAMPLE.length,
+          'Content-Range': `bytes 0-${SAMPLE.length - 1}/${SAMPLE.length}`,
+        });
+        res.end(SAMPLE);
+      },
+    ],
+    ['204', (_req, res) => void res.writeHead(204).end()],
+    [
+      '200 with an empty body',
+      (_req, res) => void res.writeHead(200, { 'Content-Length': 0 }).end(),
+    ],
+    [
+      '200 with an HTML page (a captive portal)',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': HTML_PAGE.length });
+        res.end(HTML_PAGE);
+      },
+    ],
+  ])('%s', async (_name, handler) => {
+    await failsFor(handler);
+  });
+
+  it.each([
+    ['identity', { 'Content-Encoding': 'identity' }],
+    ['an empty value', { 'Content-Encoding': '' }],
+    ['none', {}],
+  ])(
+    'Content-Encoding %s, the body cut short by a stack that ends it quietly',
+    async (_name, coding) => {
+      const handler = cutOff({ 'Content-Length': SAMPLE.length, ...coding }, SAMPLE, half);
+      const screen = await failsFor(handler, quietEnding(client.fetch));
+      expect(screen.rebuilds).toEqual([percentText(half, SAMPLE.length)]);
+      // The length check itself refuses it, before the archive is looked at.
+      const url = server.route('cut-client', handler);
+      await expect(
+        createHttp(quietEnding(client.fetch))
+          .newClient()
+          .getBytes(url, () => {}),
+      ).rejects.toThrow(`Body cut off: ${half} of ${SAMPLE.length} bytes`);
+    },
+  );
+
+  it.each<[string, Handler]>([
+    ['a chunked body', cutOff({}, SAMPLE, half)],
+    [
+      'a gzip body',
+      cutOff(
+        { 'Content-Encoding': 'gzip', 'Content-Length': gzipSync(OLD).length },
+        gzipSync(worldOfSize(3000, 'compressed')),
+        Math.floor(gzipSync(worldOfSize(3000, 'compressed')).length / 2),
+      ),
+    ],
+  ])('%s broken off and ended quietly by the stack', async (_name, handler) => {
+    await failsFor(handler, quietEnding(client.fetch));
+  });
+});
+
+describe('stale temporary files', () => {
+  const STALE = [`.${addonFileName}.lz1x-1-abc123.part`, `.${addonFileName}.m0-7-zz.part`];
+  const KEPT = ['notes.txt', `.${addonFileName}.part`, `${addonFileName}.part`];
+
+  it('are removed when a download starts; other files stay', async () => {
+    for (const name of [...STALE, ...KEPT]) writeFileSync(join(docs, name), 'left behind');
+    let started!: () => void;
+    const requested = new Promise<void>((done) => (started = done));
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    const url = server.route('stale', async (_req, res) => {
+      started();
+      await held;
+      res.writeHead(200, { 'Content-Length': SAMPLE.length }).end(SAMPLE);
+    });
+    const screen = screenFor(url);
+    const download = screen.controller.openFile();
+    await requested;
+    // Gone before the body has arrived: the sweep comes at the start.
+    expect(listDir(docs)).toEqual([...KEPT].sort());
+    release();
+    await download;
+    expect(screen.toasts).toEqual([COMPLETE]);
+    expect(listDir(docs)).toEqual([...KEPT, addonFileName].sort());
+  });
+
+  it("are not a running download's: a download that starts meanwhile leaves its file", async () => {
+    const url = server.route('sweep-while-saving', (_req, res) => {
+      res.writeHead(200, { 'Content-Length': SAMPLE.length }).end(SAMPLE);
+    });
+    const real = createNodeFileSystem(docs);
+    let second: Promise<void> | null = null;
+    let seenTemp: string[] = [];
+    // The first download's temporary file is closed only after a second
+    // download has started and swept the directory.
+    const files: FileSystemService = {
+      async getApplicationDocumentsDirectory() {
+        const directory = await real.getApplicationDocumentsDirectory();
+        return {
+          ...directory,
+          fileNames: () => directory.fileNames(),
+          file(name) {
+            const file = directory.file(name);
+            if (name === addonFileName || second) return file;
+            return {
+              ...file,
+              path: file.path,
+              name: file.name,
+              moveOver: (target) => file.moveOver(target),
+              deleteQuietly: () => file.deleteQuietly(),
+              openForWrite() {
+                const open = file.openForWrite();
+                return {
+                  write: (bytes) => open.write(bytes),
+                  async close() {
+                    await open.close();
+                    second = screen.controller.openFile();
+                    await second;
+                    seenTemp = listDir(docs).filter((n) => n.endsWith('.part'));
+                  },
+                };
+              },
+            };
+          },
+        };
+      },
+    };
+    const screen = screenFor(url, files);
+    await screen.controller.openFile();
+    expect(seenTemp).toHaveLength(1);
+    expect(screen.toasts).toEqual([COMPLETE, COMPLETE]);
+    expect(readFileSync(saved())).toEqual(SAMPLE);
+    expect(listDir(docs)).toEqual([addonFileName]);
+  });
+});
+
+describe('the size limit', () => {
+  const LIMIT = 64 * 1024;
+  const screenWithLimit = (url: string) =>
+    makeScreen({
+      url,
+      fetch: client.fetch,
+      files: createNodeFileSystem(docs),
+      maxAddonBytes: LIMIT,
+    });
+
+  /** Sends `parts` parts of `size` bytes, 10 ms apart; notes whether the client went away first. */
+  const flood = (headers: Record<string, string | number>, part: Buffer, parts: number) => {
+    const seen = { sent: 0, abandoned: false };
+    const handler: Handler = async (_req, res) => {
+      res.on('close', () => {
+        if (!res.writableFinished) seen.abandoned = true;
+      });
+      res.writeHead(200, headers);
+      for (let index = 0; index < parts && !res.destroyed; index += 1) {
+        res.write(part);
+        seen.sent += 1;
+        await new Promise((done) => setTimeout(done, 10));
+      }
+      res.end();
+    };
+    return { handler, seen };
+  };
+
+  it('a larger announced length fails before the body is read; up to the limit is fine', async () => {
+    writeFileSync(saved(), OLD);
+    const big = worldOfSize(LIMIT + 1);
+    const { handler } = flood({ 'Content-Length': big.length }, big, 1);
+    const over = screenWithLimit(server.route('over-limit', handler));
+    await over.controller.openFile();
+    // Not a chunk was taken in.
+    expect(over.rebuilds).toEqual([]);
+    expectFailed(over);
+
+    const allowed = worldOfSize(LIMIT);
+    const within = screenWithLimit(
+      server.route('at-limit', (_req, res) => {
+        res.writeHead(200, { 'Content-Length': allowed.length }).end(allowed);
+      }),
+    );
+    await within.controller.openFile();
+    expectSaved(within, allowed);
+  });
+
+  it.each([
+    ['a body without a length', {}, Buffer.alloc(16 * 1024, 1)],
+    [
+      'a gzip bomb',
+      { 'Content-Encoding': 'gzip' },
+      // Each part is a gzip member that unpacks to 1 MiB.
+      gzipSync(Buffer.alloc(1024 * 1024)),
+    ],
+  ])('%s that grows past the limit is cancelled and fails', async (_name, headers, part) => {
+    writeFileSync(saved(), OLD);
+    const { handler, seen } = flood(headers, part, 200);
+    const screen = screenWithLimit(server.route('growing', handler));
+    await screen.controller.openFile();
+    expectFailed(screen);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(seen.abandoned).toBe(true);
+    expect(seen.sent).toBeLessThan(20);
   });
 });

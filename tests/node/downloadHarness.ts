@@ -171,6 +171,8 @@ export function makeScreen(options: {
   fetch: FetchFunction;
   files: FileSystemService;
   openerFails?: boolean;
+  /** The largest add-on accepted; the app's default when not given. */
+  maxAddonBytes?: number;
 }): Screen {
   const rebuilds: string[] = [];
   const waiters: { count: number; done: () => void }[] = [];
@@ -199,6 +201,7 @@ export function makeScreen(options: {
     foreground: { get: () => true, subscribe: () => () => {} },
     log: () => {},
     addonUrl: options.url,
+    maxAddonBytes: options.maxAddonBytes ?? 256 * 1024 * 1024,
   });
   return {
     controller,

@@ -15,6 +15,7 @@ const RELEASE = {
   BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1111111111',
   INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
   DOWNLOAD_HOST: 'addons.yourdomain.com',
+  MAX_ADDON_MB: '64',
 };
 
 function errorOf(env: Record<string, string>): string {
@@ -38,6 +39,7 @@ describe('build settings', () => {
       interstitialAdUnitId: TEST_IDS.interstitialAdUnitId,
       downloadHost: PLACEHOLDER_DOWNLOAD_HOST,
       adsConsent: 'ump',
+      maxAddonMb: 256,
     });
     // An empty value counts as unset.
     expect(readSettings({ DOWNLOAD_HOST: '', APP_ENV: '' }).downloadHost).toBe(
@@ -56,6 +58,7 @@ describe('build settings', () => {
       interstitialAdUnitId: RELEASE.INTERSTITIAL_AD_UNIT_ID,
       downloadHost: 'addons.yourdomain.com',
       adsConsent: 'ump',
+      maxAddonMb: 64,
     });
   });
 
@@ -69,6 +72,8 @@ describe('build settings', () => {
     ['APP_ENV', 'development'],
     ['ADS_CONSENT', 'ump'],
     ['ADS_CONSENT', 'off'],
+    ['MAX_ADDON_MB', '1'],
+    ['MAX_ADDON_MB', '1024'],
   ])('accepts %s=%s', (key, value) => {
     expect(() => readSettings({ ...RELEASE, APP_ENV: 'development', [key]: value })).not.toThrow();
   });
@@ -122,6 +127,12 @@ describe('build settings', () => {
     ['DOWNLOAD_HOST', '[2001:db8::1]'],
     ['ADS_CONSENT', 'UMP'],
     ['ADS_CONSENT', 'none'],
+    ['MAX_ADDON_MB', '0'],
+    ['MAX_ADDON_MB', '1025'],
+    ['MAX_ADDON_MB', '256MB'],
+    ['MAX_ADDON_MB', '1.5'],
+    ['MAX_ADDON_MB', '0256'],
+    ['MAX_ADDON_MB', '-1'],
   ])('stops at %s=%j, naming the setting', (key, value) => {
     // In development too: a malformed value is refused whatever the build.
     const message = errorOf({ ...RELEASE, APP_ENV: 'development', [key]: value });

@@ -1,0 +1,176 @@
+/**
+ * A `.mcworld` is a zip archive. A body that is cut short, an error page, or
+ * an empty answer is not one; this check tells them apart from a whole archive
+ * by its structure alone, without unpacking anything:
+ *
+ * - a local file header at offset 0;
+ * - an end-of-central-directory record (or its ZIP64 form) within the last
+ *   64 KiB + 22 bytes, whose comment ends exactly where the body ends;
+ * - a central directory that lies inside the body and ends where that record
+ *   begins, holding the announced number of entries, at least one;
+ * - every entry's local header, and its data, inside the body before the
+ *   central directory.
+ */
+
+const LOCAL_HEADER = 0x04034b50;
+const CENTRAL_HEADER = 0x02014b50;
+const END_OF_DIRECTORY = 0x06054b50;
+const ZIP64_END_OF_DIRECTORY = 0x06064b50;
+const ZIP64_LOCATOR = 0x07064b50;
+
+const LOCAL_HEADER_SIZE = 30;
+const CENTRAL_HEADER_SIZE = 46;
+const END_SIZE = 22;
+const ZIP64_END_SIZE = 56;
+const ZIP64_LOCATOR_SIZE = 20;
+const MAX_COMMENT = 0xffff;
+
+class NotWhole extends Error {}
+
+function reader(bytes: Uint8Array) {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const need = (offset: number, size: number, what: string) => {
+    if (offset < 0 || offset + size > bytes.length) throw new NotWhole(`${what} lies outside`);
+  };
+  return {
+    u16: (offset: number) => view.getUint16(offset, true),
+    u32: (offset: number) => view.getUint32(offset, true),
+    /** A 64-bit field, refused beyond what a body in memory can reach. */
+    u64: (offset: number) => {
+      const high = view.getUint32(offset + 4, true);
+      if (high > 0x1fffff) throw new NotWhole('a 64-bit field is out of range');
+      return high * 0x1_0000_0000 + view.getUint32(offset, true);
+    },
+    need,
+  };
+}
+
+type Directory = { offset: number; size: number; entries: number; end: number };
+
+/** The end record nearest the end whose comment reaches exactly to the end of the body. */
+function findEnd(bytes: Uint8Array, read: ReturnType<typeof reader>): number {
+  const last = bytes.length - END_SIZE;
+  const first = Math.max(0, last - MAX_COMMENT);
+  for (let at = last; at >= first; at -= 1) {
+    if (read.u32(at) === END_OF_DIRECTORY && at + END_SIZE + read.u16(at + 20) === bytes.length) {
+      return at;
+    }
+  }
+  throw new NotWhole('no end of central directory');
+}
+
+function readDirectory(bytes: Uint8Array, read: ReturnType<typeof reader>): Directory {
+  const end = findEnd(bytes, read);
+  let entries = read.u16(end + 10);
+  let size = read.u32(end + 12);
+  let offset = read.u32(end + 16);
+  let recordStart = end;
+  const locator = end - ZIP64_LOCATOR_SIZE;
+  const hasLocator = locator >= 0 && read.u32(locator) === ZIP64_LOCATOR;
+  if (hasLocator) {
+    // A ZIP64 archive's directory ends where the ZIP64 end record begins,
+    // whatever the plain record says (streamed archives fill it in as well).
+    recordStart = read.u64(locator + 8);
+    read.need(recordStart, ZIP64_END_SIZE, 'the ZIP64 end record');
+    if (read.u32(recordStart) !== ZIP64_END_OF_DIRECTORY) throw new NotWhole('no ZIP64 end record');
+    if (recordStart + 12 + read.u64(recordStart + 4) > locator) {
+      throw new NotWhole('the ZIP64 end record runs into its locator');
+    }
+    entries = read.u64(recordStart + 32);
+    size = read.u64(recordStart + 40);
+    offset = read.u64(recordStart + 48);
+  } else if (entries === 0xffff || size === 0xffffffff || offset === 0xffffffff) {
+    throw new NotWhole('no ZIP64 locator');
+  }
+  if (entries < 1) throw new NotWhole('no entries');
+  if (offset + size !== recordStart) {
+    throw new NotWhole('the central directory does not end where its end record begins');
+  }
+  read.need(offset, size, 'the central directory');
+  return { offset, size, entries, end: recordStart };
+}
+
+/** The ZIP64 extra field's values that stand in for the 32-bit fields set to all ones. */
+function zip64Values(
+  read: ReturnType<typeof reader>,
+  extraStart: number,
+  extraLength: number,
+  wanted: { uncompressed: boolean; compressed: boolean; offset: boolean },
+) {
+  let at = extraStart;
+  const extraEnd = extraStart + extraLength;
+  while (at + 4 <= extraEnd) {
+    const id = read.u16(at);
+    const length = read.u16(at + 2);
+    if (at + 4 + length > extraEnd) break;
+    if (id === 0x0001) {
+      let field = at + 4;
+      const next = () => {
+        if (field + 8 > at + 4 + length) throw new NotWhole('a short ZIP64 extra field');
+        const value = read.u64(field);
+        field += 8;
+        return value;
+      };
+      const uncompressed = wanted.uncompressed ? next() : null;
+      const compressed = wanted.compressed ? next() : null;
+      const offset = wanted.offset ? next() : null;
+      return { uncompressed, compressed, offset };
+    }
+    at += 4 + length;
+  }
+  throw new NotWhole('no ZIP64 extra field');
+}
+
+function checkEntries(read: ReturnType<typeof reader>, directory: Directory) {
+  let at = directory.offset;
+  for (let index = 0; index < directory.entries; index += 1) {
+    read.need(at, CENTRAL_HEADER_SIZE, 'a central directory entry');
+    if (at + CENTRAL_HEADER_SIZE > directory.end) throw new NotWhole('too few directory entries');
+    if (read.u32(at) !== CENTRAL_HEADER) throw new NotWhole('a broken directory entry');
+    let compressed = read.u32(at + 20);
+    const uncompressed = read.u32(at + 24);
+    const nameLength = read.u16(at + 28);
+    const extraLength = read.u16(at + 30);
+    const commentLength = read.u16(at + 32);
+    let localOffset = read.u32(at + 42);
+    const next = at + CENTRAL_HEADER_SIZE + nameLength + extraLength + commentLength;
+    if (next > directory.end) throw new NotWhole('a directory entry runs past the directory');
+    const wanted = {
+      uncompressed: uncompressed === 0xffffffff,
+      compressed: compressed === 0xffffffff,
+      offset: localOffset === 0xffffffff,
+    };
+    if (wanted.uncompressed || wanted.compressed || wanted.offset) {
+      const values = zip64Values(read, at + CENTRAL_HEADER_SIZE + nameLength, extraLength, wanted);
+      compressed = values.compressed ?? compressed;
+      localOffset = values.offset ?? localOffset;
+    }
+    if (localOffset + LOCAL_HEADER_SIZE > directory.offset) {
+      throw new NotWhole('a local header lies outside the files');
+    }
+    if (read.u32(localOffset) !== LOCAL_HEADER) throw new NotWhole('a broken local header');
+    const dataStart = localOffset + LOCAL_HEADER_SIZE + read.u16(localOffset + 26);
+    const dataEnd = dataStart + read.u16(localOffset + 28) + compressed;
+    if (dataEnd > directory.offset) throw new NotWhole("an entry's data lies outside the files");
+    at = next;
+  }
+  if (at !== directory.end) throw new NotWhole('more in the directory than its entries');
+}
+
+/**
+ * Why `bytes` is not a whole zip archive, or null when it is one.
+ */
+export function zipFault(bytes: Uint8Array): string | null {
+  try {
+    const read = reader(bytes);
+    read.need(0, LOCAL_HEADER_SIZE, 'the first local header');
+    if (read.u32(0) !== LOCAL_HEADER) return 'no local file header at offset 0';
+    if (bytes.length < LOCAL_HEADER_SIZE + CENTRAL_HEADER_SIZE + END_SIZE) return 'too short';
+    checkEntries(read, readDirectory(bytes, read));
+    return null;
+  } catch (error) {
+    if (error instanceof NotWhole) return error.message;
+    if (error instanceof RangeError) return 'a field points outside the body';
+    throw error;
+  }
+}
