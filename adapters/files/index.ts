@@ -1,4 +1,5 @@
 import { File, Paths, type Directory } from 'expo-file-system';
+import { moveAsync } from 'expo-file-system/legacy';
 
 import {
   NO_DOCUMENTS_DIRECTORY,
@@ -33,7 +34,15 @@ class AndroidFile implements FileRef {
     // Made if missing, emptied if present.
     file.create({ overwrite: true });
     return {
-      write: (bytes) => file.write(bytes),
+      write: (bytes) => {
+        file.write(bytes);
+        // File.write hands the bytes to one FileChannel.write and drops the
+        // count it returns, so a full disk can leave the file short, silently.
+        const written = file.size;
+        if (written !== bytes.length) {
+          throw new Error(`Short write: ${written ?? 'no'} of ${bytes.length} bytes on disk`);
+        }
+      },
       // File.write opens, writes and closes in one synchronous call.
       close: async () => {},
     };
@@ -41,8 +50,10 @@ class AndroidFile implements FileRef {
 
   async moveOver(target: FileRef): Promise<void> {
     if (!(target instanceof AndroidFile)) throw new Error('not a file of this file system');
-    // With overwrite, the module deletes the target and then renames this file onto it.
-    await this.file().move(target.file(), { overwrite: true });
+    // The legacy moveAsync is java.io.File.renameTo, one rename(2): the target
+    // is replaced in one step, and when it fails both files stay as they were.
+    // (File.move with overwrite deletes the target first, then renames.)
+    await moveAsync({ from: this.file().uri, to: target.file().uri });
   }
 
   async deleteQuietly(): Promise<void> {
@@ -67,6 +78,12 @@ export const files: FileSystemService = {
     const documents: DocumentsDirectory = {
       path: pathOf(directory.uri),
       file: (name) => new AndroidFile(directory, name),
+      async fileNames() {
+        return directory
+          .list()
+          .filter((entry) => entry instanceof File)
+          .map((entry) => entry.name);
+      },
     };
     return documents;
   },
