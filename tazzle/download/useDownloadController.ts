@@ -52,14 +52,17 @@ export function useDownloadController(services: DownloadServices): {
 } {
   const [progress, setProgress] = useState('0%');
   const [seat] = useState(createSeat);
-  const { http, files, fileOpener, toast, foreground, log, addonUrl } = services;
+  const { http, files, fileOpener, toast, foreground, log, addonUrl, maxAddonBytes } = services;
 
   useEffect(() => {
-    const made = make({ http, files, fileOpener, toast, foreground, log, addonUrl }, setProgress);
+    const made = make(
+      { http, files, fileOpener, toast, foreground, log, addonUrl, maxAddonBytes },
+      setProgress,
+    );
     seat.take(made.controller);
     // The stopped controller keeps its seat: a late call downloads with its reports dropped.
     return made.stop;
-  }, [seat, http, files, fileOpener, toast, foreground, log, addonUrl]);
+  }, [seat, http, files, fileOpener, toast, foreground, log, addonUrl, maxAddonBytes]);
 
   return { progress, controller: seat.controller };
 }
