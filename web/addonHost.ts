@@ -7,9 +7,11 @@ export { ADDON_FAULT_PARAMETERS, ADDON_PATH };
 
 /** The faults chosen by a request's query; see addonFaults.ts for their meaning. */
 export type AddonFaults = {
-  /** null: the real length; 'none': no Content-Length (chunked); otherwise sent as given. */
+  /** null: the real length; 'none': chunked; 'close': close-delimited; otherwise sent as given. */
   length: string | null;
   status: number;
+  /** A 200 with an HTML page instead of the sample. */
+  html: boolean;
   /** Milliseconds between the 20 parts of the body; 0 sends it at once. */
   slowMs: number;
   /** Bytes sent before the connection is broken off; null sends the whole body. */
@@ -22,20 +24,45 @@ const STATUS_TEXTS: Record<number, string> = {
   302: 'Found',
   404: 'Not Found',
 };
+/** Statuses whose answers carry no body, and so no length. */
+const BODILESS = new Set([204, 304]);
 
-function whole(value: string | null, min: number, max: number): number | null {
-  if (value === null || !/^\d+$/.test(value)) return null;
-  const number = Number(value);
-  return number >= min && number <= max ? number : null;
+/** A page of the kind a captive portal or a broken host answers with. */
+const HTML_PAGE = Buffer.from(
+  '<!doctype html>\n<html><head><title>Sign in</title></head>' +
+    '<body><h1>Sign in to the network</h1></body></html>\n',
+);
+
+/** A header value as HTTP allows it: visible ASCII and inner blanks, no CR or LF. */
+const HEADER_VALUE = /^[\x21-\x7e]([\x20-\x7e]*[\x21-\x7e])?$/;
+
+/** A fault value out of form: the host answers 400 with this one-line reason. */
+export class FaultError extends Error {}
+
+function whole(query: URLSearchParams, name: string, min: number, max: number): number | null {
+  const value = query.get(name);
+  if (value === null) return null;
+  const number = /^\d{1,16}$/.test(value) ? Number(value) : Number.NaN;
+  if (!(number >= min && number <= max)) {
+    throw new FaultError(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return number;
 }
 
-/** Reads the fault parameters; a value out of form is ignored. */
+/** Reads the fault parameters; throws a FaultError for a value out of form. */
 export function readFaults(query: URLSearchParams): AddonFaults {
+  const length = query.get('addonLength');
+  if (length !== null && !HEADER_VALUE.test(length)) {
+    throw new FaultError('addonLength must be a header value: visible ASCII, no CR or LF');
+  }
+  const body = query.get('addonBody');
+  if (body !== null && body !== 'html') throw new FaultError('addonBody must be html');
   return {
-    length: query.get('addonLength'),
-    status: whole(query.get('addonStatus'), 200, 599) ?? 200,
-    slowMs: whole(query.get('addonSlow'), 0, 10_000) ?? 0,
-    cutAt: whole(query.get('addonCut'), 0, Number.MAX_SAFE_INTEGER),
+    length,
+    status: whole(query, 'addonStatus', 200, 599) ?? 200,
+    html: body === 'html',
+    slowMs: whole(query, 'addonSlow', 0, 10_000) ?? 0,
+    cutAt: whole(query, 'addonCut', 0, Number.MAX_SAFE_INTEGER),
   };
 }
 
@@ -56,41 +83,89 @@ async function sendBody(res: ServerResponse, body: Buffer, faults: AddonFaults) 
     if (offset > 0 && faults.slowMs > 0) await pause(faults.slowMs);
     res.write(body.subarray(offset, Math.min(offset + partSize, end)));
   }
-  if (faults.cutAt !== null) {
+  if (faults.cutAt !== null && faults.length !== 'close') {
     // Let what was written leave, then break the connection off mid-body.
     await pause(50);
     res.socket?.destroy();
     return;
   }
+  // Close-delimited: the connection's orderly close ends the body, cut or not.
   res.end();
 }
 
+/** The status, headers and body that the faults make. */
+function answerOf(faults: AddonFaults) {
+  const { status } = faults;
+  const headers: Record<string, string> = { 'Cache-Control': 'no-store' };
+  let body: Buffer;
+  if (BODILESS.has(status)) {
+    body = Buffer.alloc(0);
+  } else if (faults.html) {
+    body = HTML_PAGE;
+    headers['Content-Type'] = 'text/html; charset=utf-8';
+  } else if (status === 206) {
+    // The first half of the file, as if a range had been asked for.
+    const whole = sampleAddon();
+    body = whole.subarray(0, whole.length >> 1);
+    headers['Content-Range'] = `bytes 0-${body.length - 1}/${whole.length}`;
+    headers['Content-Type'] = 'application/octet-stream';
+  } else if (status <= 299) {
+    body = sampleAddon();
+    headers['Content-Type'] = 'application/octet-stream';
+  } else {
+    body = Buffer.from(`${status} ${STATUS_TEXTS[status] ?? 'Fault chosen by the preview'}\n`);
+    headers['Content-Type'] = 'text/plain; charset=utf-8';
+  }
+  if (BODILESS.has(status)) {
+    // No body and no length, whatever else was asked for.
+  } else if (faults.length === null) headers['Content-Length'] = String(body.length);
+  else if (faults.length !== 'none' && faults.length !== 'close') {
+    headers['Content-Length'] = faults.length;
+  }
+  if (status >= 300 && status <= 399) headers.Location = ADDON_PATH;
+  return { status, headers, body };
+}
+
+/** A one-line plain answer, for requests the host refuses. */
+export function refuse(res: ServerResponse, status: number, reason: string, extra = {}) {
+  const text = `${status} ${reason.replace(/[\r\n]+/g, ' ')}\n`;
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    ...extra,
+  });
+  res.end(text);
+}
+
 /**
- * Answers GET requests for the preview's sample add-on at /TazzleGrumwald.mcworld,
+ * Answers requests for the preview's sample add-on at /TazzleGrumwald.mcworld,
  * with the faults that the query chooses; false for any other path.
  */
-export function handleAddonRequest(req: IncomingMessage, res: ServerResponse): boolean {
-  const url = new URL(req.url ?? '/', 'http://preview');
+export function handleAddonRequest(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
   if (url.pathname !== ADDON_PATH) return false;
-  const faults = readFaults(url.searchParams);
-  const ok = faults.status >= 200 && faults.status <= 299;
-  const body = ok
-    ? sampleAddon()
-    : Buffer.from(
-        `${faults.status} ${STATUS_TEXTS[faults.status] ?? 'Fault chosen by the preview'}\n`,
-      );
-  const headers: Record<string, string> = {
-    'Content-Type': ok ? 'application/octet-stream' : 'text/plain; charset=utf-8',
-    'Cache-Control': 'no-store',
-  };
-  if (faults.length === null) headers['Content-Length'] = String(body.length);
-  else if (faults.length !== 'none') headers['Content-Length'] = faults.length;
-  if (faults.status >= 300 && faults.status <= 399) headers.Location = ADDON_PATH;
-  res.writeHead(faults.status, headers);
-  if (req.method === 'HEAD') {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    refuse(res, 405, 'Only GET and HEAD', { Allow: 'GET, HEAD' });
+    return true;
+  }
+  let faults: AddonFaults;
+  try {
+    faults = readFaults(url.searchParams);
+  } catch (error) {
+    if (!(error instanceof FaultError)) throw error;
+    refuse(res, 400, error.message);
+    return true;
+  }
+  const { status, headers, body } = answerOf(faults);
+  // Neither a length nor chunks: the body ends where the connection does.
+  if (faults.length === 'close') res.useChunkedEncodingByDefault = false;
+  res.writeHead(status, headers);
+  if (req.method === 'HEAD' || BODILESS.has(status)) {
     res.end();
     return true;
   }
+  // The status line and headers leave at once, even when no byte of the body follows.
+  res.flushHeaders();
   sendBody(res, body, faults).catch(() => res.destroy());
   return true;
 }

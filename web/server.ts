@@ -2,7 +2,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
-import { handleAddonRequest } from './addonHost';
+import { handleAddonRequest, refuse } from './addonHost';
 import { chooseEncoding, compressedFile, isCompressible } from './compression';
 
 const TYPES: Record<string, string> = {
@@ -21,9 +21,15 @@ const TYPES: Record<string, string> = {
  * Serves a static file of the export, or the app page for any other path;
  * text compressed when the browser accepts brotli or gzip.
  */
-function serveStatic(root: string, req: IncomingMessage, res: ServerResponse) {
-  const url = new URL(req.url ?? '/', 'http://preview');
-  const relative = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
+function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, url: URL) {
+  let path: string;
+  try {
+    path = decodeURIComponent(url.pathname);
+  } catch {
+    refuse(res, 400, 'Malformed percent-encoding in the path');
+    return;
+  }
+  const relative = normalize(path).replace(/^(\.\.[/\\])+/, '');
   let file = join(root, relative);
   if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
     file = join(root, 'index.html');
@@ -43,15 +49,38 @@ function serveStatic(root: string, req: IncomingMessage, res: ServerResponse) {
     return;
   }
   res.writeHead(200, { ...headers, 'Content-Length': statSync(file).size });
-  createReadStream(file).pipe(res);
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+/** The request's target as a URL, or null when it is not one. */
+function targetOf(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://preview');
+  } catch {
+    return null;
+  }
 }
 
 /** The preview's server: the web build of the app and its own add-on host. */
 export function createPreviewServer(distDir: string): Server {
   const root = resolve(distDir);
+  // No request may stop the server: a malformed one is answered 400, anything
+  // unforeseen 500 (or, once the answer has begun, a closed connection).
   return createServer((req, res) => {
-    if (handleAddonRequest(req, res)) return;
-    serveStatic(root, req, res);
+    try {
+      const url = targetOf(req);
+      if (!url) {
+        refuse(res, 400, 'Malformed request target');
+        return;
+      }
+      if (handleAddonRequest(req, res, url)) return;
+      serveStatic(root, req, res, url);
+    } catch (error) {
+      if (res.headersSent) res.destroy();
+      else refuse(res, 500, `Internal error: ${(error as Error).message ?? error}`);
+    }
   });
 }
 

@@ -1,12 +1,33 @@
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { crc32, makeSampleAddon, sampleWorldFiles } from '../../scripts/make-sample-addon';
-import { handleAddonRequest } from '../../web/addonHost';
+import { createPreviewServer, listen } from '../../web/server';
 import { removeDir, tempDir } from './downloadHarness';
+
+const PAGE = '<!doctype html><title>the app</title>';
+
+/** Sends `request` as raw bytes and collects the answer until the server closes or `until` is seen. */
+function raw(port: number, request: string | Buffer, until?: string): Promise<string> {
+  return new Promise((done, fail) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(request));
+    socket.setEncoding('latin1');
+    let text = '';
+    socket.on('data', (chunk) => {
+      text += chunk;
+      if (until !== undefined && text.includes(until)) {
+        socket.destroy();
+        done(text);
+      }
+    });
+    socket.on('end', () => done(text));
+    socket.on('close', () => done(text));
+    socket.on('error', fail);
+  });
+}
 
 describe('the sample add-on', () => {
   it('is a valid zip of the world files, the same on every run', () => {
@@ -35,16 +56,19 @@ describe('the sample add-on', () => {
 describe("the preview's add-on host", () => {
   let server: Server;
   let origin: string;
+  let port: number;
+  let dist: string;
   beforeAll(async () => {
-    server = createServer((req, res) => {
-      if (!handleAddonRequest(req, res)) res.writeHead(418).end('not the add-on');
-    });
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    dist = tempDir('preview-dist-');
+    writeFileSync(join(dist, 'index.html'), PAGE);
+    server = createPreviewServer(dist);
+    origin = (await listen(server, 0)).replace(/\/$/, '');
+    port = (server.address() as AddressInfo).port;
   });
   afterAll(async () => {
     server.closeAllConnections();
     await new Promise<void>((done) => server.close(() => done()));
+    removeDir(dist);
   });
 
   const get = (query = '') =>
@@ -55,7 +79,7 @@ describe("the preview's add-on host", () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-length')).toBe(String(makeSampleAddon().length));
     expect(Buffer.from(await response.arrayBuffer())).toEqual(makeSampleAddon());
-    expect((await fetch(`${origin}/other`)).status).toBe(418);
+    expect(await (await fetch(`${origin}/other`)).text()).toBe(PAGE);
   });
 
   it.each([
@@ -73,22 +97,12 @@ describe("the preview's add-on host", () => {
   });
 
   it('sends a malformed length as given', async () => {
-    const raw = await new Promise<string>((done, fail) => {
-      const socket = connect((server.address() as AddressInfo).port, '127.0.0.1', () =>
-        socket.write('GET /TazzleGrumwald.mcworld?addonLength=abc HTTP/1.1\r\nHost: x\r\n\r\n'),
-      );
-      socket.setEncoding('latin1');
-      let text = '';
-      socket.on('data', (chunk) => {
-        text += chunk;
-        if (text.includes('\r\n\r\n')) {
-          socket.destroy();
-          done(text);
-        }
-      });
-      socket.on('error', fail);
-    });
-    expect(raw).toMatch(/\r\nContent-Length: abc\r\n/i);
+    const head = await raw(
+      port,
+      'GET /TazzleGrumwald.mcworld?addonLength=abc HTTP/1.1\r\nHost: x\r\n\r\n',
+      '\r\n\r\n',
+    );
+    expect(head).toMatch(/\r\nContent-Length: abc\r\n/i);
   });
 
   it('sends a slow body in parts, and cuts a body off', async () => {
@@ -100,5 +114,126 @@ describe("the preview's add-on host", () => {
     const cut = await get('?addonCut=100');
     expect(cut.headers.get('content-length')).toBe(String(makeSampleAddon().length));
     await expect(cut.arrayBuffer()).rejects.toThrow();
+  });
+
+  it.each([
+    ['?addonStatus=204', 204],
+    ['?addonStatus=304', 304],
+    ['?addonStatus=204&addonLength=99', 204],
+  ])('%s answers %i with no body and no length', async (query, status) => {
+    const answer = await raw(
+      port,
+      `GET /TazzleGrumwald.mcworld${query} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+    );
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(head).not.toMatch(/content-length|transfer-encoding/i);
+    expect(body).toBe('');
+  });
+
+  it('?addonStatus=206 answers the first half with its Content-Range', async () => {
+    const sample = makeSampleAddon();
+    const response = await get('?addonStatus=206');
+    expect(response.status).toBe(206);
+    const half = sample.length >> 1;
+    expect(response.headers.get('content-range')).toBe(`bytes 0-${half - 1}/${sample.length}`);
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(sample.subarray(0, half));
+  });
+
+  it('?addonBody=html answers 200 with an HTML page', async () => {
+    const response = await get('?addonBody=html');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await response.text()).toMatch(/^<!doctype html>/);
+  });
+
+  it.each([
+    ['the whole body', '', makeSampleAddon().length],
+    ['100 bytes', '&addonCut=100', 100],
+    ['nothing', '&addonCut=0', 0],
+  ])('?addonLength=close sends %s, no length, and closes in order', async (_name, cut, size) => {
+    const answer = Buffer.from(
+      await raw(
+        port,
+        `GET /TazzleGrumwald.mcworld?addonLength=close${cut} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      ),
+      'latin1',
+    );
+    const split = answer.indexOf('\r\n\r\n');
+    const head = answer.subarray(0, split).toString('latin1');
+    expect(head).toMatch(/^HTTP\/1.1 200 /);
+    expect(head).toMatch(/\r\nConnection: close/i);
+    expect(head).not.toMatch(/content-length|transfer-encoding/i);
+    expect(answer.subarray(split + 4)).toEqual(makeSampleAddon().subarray(0, size));
+  });
+
+  it('?addonCut=0 still sends the status line and headers', async () => {
+    const answer = await raw(
+      port,
+      'GET /TazzleGrumwald.mcworld?addonCut=0 HTTP/1.1\r\nHost: x\r\n\r\n',
+    );
+    expect(answer).toMatch(/^HTTP\/1.1 200 /);
+    expect(answer).toContain(`Content-Length: ${makeSampleAddon().length}`);
+    expect(answer.split('\r\n\r\n')[1]).toBe('');
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'OPTIONS'])('%s answers 405', async (method) => {
+    const response = await fetch(`${origin}/TazzleGrumwald.mcworld`, { method });
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe('GET, HEAD');
+  });
+
+  it.each([
+    ['addonStatus=abc', 'addonStatus'],
+    ['addonStatus=99', 'addonStatus'],
+    ['addonSlow=-1', 'addonSlow'],
+    ['addonCut=1e3', 'addonCut'],
+    ['addonBody=json', 'addonBody'],
+    ['addonLength=%E2%82%AC', 'addonLength'],
+    ['addonLength=1%0D%0AX-Injected:%201', 'addonLength'],
+  ])('?%s answers 400 with a one-line reason', async (query, name) => {
+    const response = await get(`?${query}`);
+    expect(response.status).toBe(400);
+    const text = await response.text();
+    expect(text).toMatch(new RegExp(`^400 ${name} [^\n]*\n$`));
+    expect(response.headers.get('x-injected')).toBeNull();
+  });
+});
+
+describe("the preview's server under malformed requests", () => {
+  let server: Server;
+  let origin: string;
+  let port: number;
+  let dist: string;
+  beforeAll(async () => {
+    dist = tempDir('preview-dist-');
+    writeFileSync(join(dist, 'index.html'), PAGE);
+    server = createPreviewServer(dist);
+    origin = (await listen(server, 0)).replace(/\/$/, '');
+    port = (server.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise<void>((done) => server.close(() => done()));
+    removeDir(dist);
+  });
+
+  it.each([
+    ['/%', 400],
+    ['/%ff', 400],
+    ['/%E0%A4%A', 400],
+    ['/TazzleGrumwald.mcworld?addonLength=%E2%82%AC', 400],
+    ['/TazzleGrumwald.mcworld?addonLength=%0D%0A', 400],
+    ['http://[', 400],
+    ['http://[/TazzleGrumwald.mcworld', 400],
+  ])('GET %s answers %i and the server goes on serving', async (target, status) => {
+    const answer = await raw(
+      port,
+      `GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+    );
+    expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(answer.split('\r\n\r\n')[1]).toMatch(/^400 [^\n]+\n$/);
+    expect(await (await fetch(`${origin}/`)).text()).toBe(PAGE);
+    expect((await fetch(`${origin}/TazzleGrumwald.mcworld`)).status).toBe(200);
   });
 });
