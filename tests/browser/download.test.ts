@@ -162,6 +162,55 @@ describe('the download road', () => {
     );
     await context.close();
   });
+
+  it('a body that is not a whole world leaves the earlier saved file and announces nothing', async () => {
+    const { page, context, errors } = await openApp(preview, 'ads=hang');
+    await walkToDownloadPage(page);
+    const first = page.waitForEvent('download', { timeout: 15_000 });
+    await page.getByRole('button', { name: 'INSTALL' }).click();
+    await first;
+    const saved = { 'TazzleGrumwald.mcworld': makeSampleAddon() };
+    assert.deepEqual(await documentsFiles(page), saved);
+
+    let handedOver = 0;
+    page.on('download', () => {
+      handedOver += 1;
+    });
+    for (const fault of [
+      'addonLength=close&addonCut=100',
+      'addonStatus=206',
+      'addonStatus=204',
+      'addonBody=html',
+    ]) {
+      // The same origin, so the same documents directory, opened with the host's fault.
+      await page.goto(`${preview.url}?ads=hang&${fault}`);
+      await page.getByText("MCPE Tazzle's Grumwald Mod").first().waitFor();
+      await walkToDownloadPage(page);
+      const answered = page.waitForResponse((response) =>
+        response.url().includes('/TazzleGrumwald.mcworld'),
+      );
+      await page.getByRole('button', { name: 'INSTALL' }).click();
+      await answered;
+      await page.getByText(STARTED).waitFor();
+      // Past the first toast's time, nothing else comes.
+      await page.waitForTimeout(2600);
+      assert.equal(await page.getByText(COMPLETE).count(), 0, fault);
+      assert.equal(handedOver, 0, fault);
+      assert.deepEqual(await documentsFiles(page), saved, fault);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('the server answers 400 to a malformed path and goes on serving the app', async () => {
+    const response = await fetch(`${preview.url}%`);
+    assert.equal(response.status, 400);
+    assert.match(await response.text(), /^400 [^\n]+\n$/);
+    const { page, context, errors } = await openApp(preview, 'ads=hang');
+    await walkToDownloadPage(page);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
 
 describe('what a phone user sees', () => {

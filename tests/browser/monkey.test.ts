@@ -16,6 +16,12 @@ const ADDON_FAULTS = [
   'addonLength=abc',
   'addonSlow=20',
   'addonCut=100',
+  'addonCut=0',
+  'addonLength=close',
+  'addonLength=close&addonCut=100',
+  'addonStatus=206',
+  'addonStatus=204',
+  'addonBody=html',
 ];
 
 /** The saved add-on in the page's origin-private file system, if there is one. */
