@@ -73,7 +73,11 @@ function timedFiles(files: FileSystemService, save: { start: number; end: number
   const service: FileSystemService = {
     async getApplicationDocumentsDirectory(): Promise<DocumentsDirectory> {
       const directory = await files.getApplicationDocumentsDirectory();
-      return { path: directory.path, file: (name) => timed(directory.file(name)) };
+      return {
+        path: directory.path,
+        file: (name) => timed(directory.file(name)),
+        fileNames: () => directory.fileNames(),
+      };
     },
   };
   return service;

@@ -53,6 +53,7 @@ async function run(steps: readonly Step[]): Promise<string[]> {
       foreground,
       log: (line) => events.push(`log "${line}"`),
       addonUrl: 'https://download-host.invalid/TazzleGrumwald.mcworld',
+      maxAddonBytes: 1 << 20,
     },
   );
   const downloads = steps.filter((step) => /^download \d+ ends$/.test(step)).length;

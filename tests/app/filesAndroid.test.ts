@@ -4,6 +4,7 @@
  * (node_modules/expo-file-system/android/src/main/java/expo/modules/filesystem/)
  * does; the file beside each one names where.
  */
+import { createCondition } from '../../adapters/foreground/condition';
 import { tinyWorld } from '../../adapters/http/fake';
 import { addonFileName, createDownloadController } from '../../tazzle/download';
 
@@ -137,6 +138,8 @@ async function download(body: Uint8Array) {
       files,
       fileOpener: { open: async (path) => void opened.push(path) },
       toast: { show: (text) => void toasts.push(text) },
+      foreground: createCondition(true),
+      log: () => {},
       addonUrl: 'https://download-host.invalid/TazzleGrumwald.mcworld',
       maxAddonBytes: 1 << 20,
     },

@@ -630,25 +630,29 @@ describe('stale temporary files', () => {
   });
 
   it("are not a running download's: a download that starts meanwhile leaves its file", async () => {
+    let requests = 0;
+    let secondRequested!: () => void;
+    const second = new Promise<void>((done) => (secondRequested = done));
     const url = server.route('sweep-while-saving', (_req, res) => {
+      requests += 1;
+      if (requests === 2) secondRequested();
       res.writeHead(200, { 'Content-Length': SAMPLE.length }).end(SAMPLE);
     });
     const real = createNodeFileSystem(docs);
-    let second: Promise<void> | null = null;
+    let secondDownload: Promise<void> | null = null;
     let seenTemp: string[] = [];
-    // The first download's temporary file is closed only after a second
-    // download has started and swept the directory.
+    // The first download's temporary file is closed only once a second
+    // download has started, and so swept the directory, and sent its request.
     const files: FileSystemService = {
       async getApplicationDocumentsDirectory() {
         const directory = await real.getApplicationDocumentsDirectory();
         return {
-          ...directory,
+          path: directory.path,
           fileNames: () => directory.fileNames(),
           file(name) {
             const file = directory.file(name);
-            if (name === addonFileName || second) return file;
+            if (name === addonFileName || secondDownload) return file;
             return {
-              ...file,
               path: file.path,
               name: file.name,
               moveOver: (target) => file.moveOver(target),
@@ -659,7 +663,7 @@ describe('stale temporary files', () => {
                   write: (bytes) => open.write(bytes),
                   async close() {
                     await open.close();
-                    second = screen.controller.openFile();
+                    secondDownload = screen.controller.openFile();
                     await second;
                     seenTemp = listDir(docs).filter((n) => n.endsWith('.part'));
                   },
@@ -672,6 +676,7 @@ describe('stale temporary files', () => {
     };
     const screen = screenFor(url, files);
     await screen.controller.openFile();
+    await secondDownload;
     expect(seenTemp).toHaveLength(1);
     expect(screen.toasts).toEqual([COMPLETE, COMPLETE]);
     expect(readFileSync(saved())).toEqual(SAMPLE);
