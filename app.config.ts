@@ -1,12 +1,13 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { readSettings } from './config/settings';
+import { colors } from './tazzle/theme/colors';
 
 /** Throws, naming the setting, when a setting is malformed or a release still has test values. */
 const settings = readSettings(process.env);
 
 /** The dark background behind the splash picture and the adaptive icon (the theme's). */
-const BACKGROUND = '#121212';
+const BACKGROUND = colors.darkBackground;
 
 const config: ExpoConfig = {
   name: "MCPE Tazzle's Grumwald Mod",

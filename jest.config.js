@@ -9,7 +9,7 @@ module.exports = {
       // The same icon component that metro.config.js gives react-native-paper.
       moduleNameMapper: {
         '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
-          '<rootDir>/tazzle/ui/PaperIcon.tsx',
+          '<rootDir>/tazzle/components/PaperIcon.tsx',
       },
     },
     {

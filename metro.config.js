@@ -1,5 +1,5 @@
 // Metro, as Expo sets it up, with one change: react-native-paper's icon
-// import resolves to the app's own small icon component (tazzle/ui/PaperIcon),
+// import resolves to the app's own small icon component (tazzle/components/PaperIcon),
 // so the Material Community Icons glyph map and font stay out of every bundle.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -12,7 +12,7 @@ const PAPER_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const PAPER_ICON = path.join(__dirname, 'tazzle/ui/PaperIcon.tsx');
+const PAPER_ICON = path.join(__dirname, 'tazzle/components/PaperIcon.tsx');
 
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -65,6 +65,7 @@ function timedFiles(files: FileSystemService, save: { start: number; end: number
         await file.moveOver(inner.get(target) ?? target);
         save.end = performance.now();
       },
+      readBytes: () => file.readBytes(),
       deleteQuietly: () => file.deleteQuietly(),
     };
     inner.set(wrapper, file);

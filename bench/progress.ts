@@ -7,7 +7,7 @@ import { randomFillSync } from 'node:crypto';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { Browser } from 'playwright-core';
 
-import { texts } from '../tazzle/ui/texts';
+import { texts } from '../tazzle/theme/texts';
 import { ADDON_PATH } from '../web/addonFaults';
 import { createPreviewServer, listen } from '../web/server';
 import { addPageScript, launchChromium, VIEWPORT } from './browser';

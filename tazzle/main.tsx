@@ -5,42 +5,30 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Fragment, useCallback, useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { AdsService } from '../adapters/ads';
-import {
-  backgroundDownload,
-  backgroundEntryPoint,
-  type BackgroundDownloadService,
-} from '../adapters/backgroundDownload';
-import type { ConsentService } from '../adapters/consent';
-import { inspect } from '../adapters/inspect';
-import { toolkit, type Toolkit } from '../adapters/toolkit';
-import { BannerArea } from './ads/BannerArea';
-import { LOG, messageOf, type Log } from './ads/log';
-import { useBannersAndInterstitial } from './ads/useScreenAds';
+import { LOG, messageOf } from './logLines';
+import { useInterstitialSlot } from './ads/useInterstitialSlot';
+import { AdScreen } from './components/AdScreen';
+import { Gap } from './components/Gap';
 import { HomeCard } from './components/HomeCard';
-import { BouncingScroll } from './ui/BouncingScroll';
 import { DownloadPage } from './details';
 import { Disclaimer } from './dis';
 import { images } from './images';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { Notes } from './notes';
-import { defaultServices, useServices } from './services';
+import {
+  backgroundEntryPoint,
+  defaultStartupServices,
+  useServices,
+  type StartupServices,
+} from './services';
 import { Terms } from './term';
-import { texts } from './ui/texts';
-import { navigationTheme, paperTheme } from './ui/theme';
-import { colors } from './ui/tokens';
-
-type StartupServices = {
-  toolkit: Toolkit;
-  backgroundDownload: BackgroundDownloadService;
-  consent: Pick<ConsentService, 'gatherConsent' | 'current'>;
-  ads: Pick<AdsService, 'initialize'>;
-  log: Log;
-};
+import { texts } from './theme/texts';
+import { navigationTheme, paperTheme } from './theme/theme';
+import { colors, homeCardLayout, sizes, spacing, typeScale } from './theme/tokens';
 
 /**
  * Brings the app up: the toolkit, then the background download service, then
@@ -51,15 +39,7 @@ type StartupServices = {
  * only where ads may be requested. Any other failure stops start-up here,
  * uncaught, and no screen of the app is shown.
  */
-export async function main(
-  services: StartupServices = {
-    toolkit,
-    backgroundDownload,
-    consent: defaultServices.consent,
-    ads: defaultServices.ads,
-    log: defaultServices.log,
-  },
-): Promise<void> {
+export async function main(services: StartupServices = defaultStartupServices): Promise<void> {
   services.toolkit.ensureInitialized();
   await services.backgroundDownload.initialize(backgroundEntryPoint, { debug: true });
   try {
@@ -75,12 +55,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app shell: title, dark theme, one locale, and the stack of screens. */
 export function MyApp() {
-  const { appControl, toast } = useServices();
+  const { appControl, toast, inspect } = useServices();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const reportStack = useCallback(
     () =>
       inspect.reportStack(navigationRef.getRootState()?.routes.map((route) => route.name) ?? []),
-    [navigationRef],
+    [inspect, navigationRef],
   );
   // The back key pops the top screen; on the home screen its own handler runs.
   useEffect(
@@ -122,13 +102,17 @@ export function MyApp() {
   );
 }
 
-const cards = texts.home.cards;
+/** The home menu's cards, top to bottom: the screen each opens, and whether an interstitial shows first. */
+const HOME_CARDS = [
+  { card: 'download', opens: 'Disclaimer', interstitial: true },
+  { card: 'settings', opens: 'Notes', interstitial: true },
+  { card: 'privacy', opens: 'Terms', interstitial: false },
+] as const;
 
 /** The home menu, at the bottom of the stack for the whole run. */
 export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   const { appControl } = useServices();
-  const ads = useBannersAndInterstitial();
-  const { showInterstitialAd } = ads;
+  const { showInterstitialAd } = useInterstitialSlot();
 
   // _onBackPressed: close the app and keep the home screen in place.
   const _onBackPressed = useCallback(() => {
@@ -140,64 +124,38 @@ export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   );
 
   return (
-    <View style={styles.screen}>
-      <View style={styles.content}>
-        <BouncingScroll testID="home-scroll" contentContainerStyle={styles.menu}>
-          <View style={styles.top} />
+    <AdScreen
+      banners={[1, 2]}
+      testID="home-scroll"
+      contentStyle={styles.menu}
+      style={styles.screen}
+    >
+      <Gap height={sizes.homeTop} />
+      {HOME_CARDS.map(({ card, opens, interstitial }) => (
+        <Fragment key={card}>
           <HomeCard
-            image={images.download}
-            title={cards.download.title}
-            titleSize={18}
-            hint={cards.download.hint}
-            hintMarginRight={20}
+            image={images[card]}
+            title={texts.home.cards[card].title}
+            hint={texts.home.cards[card].hint}
+            {...homeCardLayout[card]}
             onPress={() => {
-              showInterstitialAd();
-              navigation.push('Disclaimer');
+              if (interstitial) showInterstitialAd();
+              navigation.push(opens);
             }}
           />
-          <View style={styles.gap} />
-          <HomeCard
-            image={images.settings}
-            title={cards.settings.title}
-            titleSize={17}
-            hint={cards.settings.hint}
-            hintMarginRight={13}
-            onPress={() => {
-              showInterstitialAd();
-              navigation.push('Notes');
-            }}
-          />
-          <View style={styles.gap} />
-          <HomeCard
-            image={images.privacy}
-            title={cards.privacy.title}
-            titleSize={17}
-            hint={cards.privacy.hint}
-            hintMarginRight={65}
-            onPress={() => navigation.push('Terms')}
-          />
-          <View style={styles.gap} />
-          {/* Not selectable, so a drag that starts on it moves the menu. */}
-          <Text selectable={false} style={styles.titleLine}>
-            {texts.appTitle}
-          </Text>
-        </BouncingScroll>
-      </View>
-      <BannerArea
-        slots={[
-          { number: 1, slot: ads.staticBannerAd },
-          { number: 2, slot: ads.static2BannerAd },
-        ]}
-      />
-    </View>
+          <Gap height={spacing.xs} />
+        </Fragment>
+      ))}
+      {/* Not selectable, so a drag that starts on it moves the menu. */}
+      <Text selectable={false} style={styles.titleLine}>
+        {texts.appTitle}
+      </Text>
+    </AdScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black },
-  content: { flex: 1 },
+  screen: { backgroundColor: colors.black },
   menu: { alignItems: 'center' },
-  top: { height: 130 },
-  gap: { height: 5 },
-  titleLine: { fontSize: 18, fontWeight: 'bold', color: paperTheme.colors.text },
+  titleLine: { fontSize: typeScale.body, fontWeight: 'bold', color: paperTheme.colors.text },
 });

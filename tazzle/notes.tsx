@@ -1,42 +1,37 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { BannerArea } from './ads/BannerArea';
-import { useBannerSlots } from './ads/useBannerSlots';
+import { AdScreen } from './components/AdScreen';
 import { Gap } from './components/Gap';
 import { Heading } from './components/Heading';
 import { ImageCard } from './components/ImageCard';
 import { TextCard } from './components/TextCard';
 import { images } from './images';
 import type { ScreenProps } from './navigation';
-import { ScreenColumn } from './ui/ScreenColumn';
-import { texts } from './ui/texts';
-import { colors } from './ui/tokens';
+import { texts } from './theme/texts';
+import { colors, spacing } from './theme/tokens';
 
 const notes = texts.notes;
 
 /** The setup notes: which world settings the add-on needs, with three pictures. */
 export function Notes(_props: ScreenProps<'Notes'>) {
-  const ads = useBannerSlots(1);
   return (
-    <ScreenColumn bannerArea={<BannerArea slots={[{ number: 1, slot: ads.staticBannerAd }]} />}>
-      <ScrollView testID="notes-scroll" contentContainerStyle={styles.column}>
-        <Gap height={5} />
-        <TextCard text={notes.tryThem} backgroundColor={colors.noteGreen} />
-        <Gap height={5} />
-        <ImageCard source={images.ex} testID="image-card-ex" />
-        <Gap height={5} />
-        <TextCard text={notes.useExperimental} backgroundColor={colors.noteGrey} />
-        <Gap height={20} />
-        <Heading text={notes.makeItWork} />
-        <Gap height={10} />
-        <TextCard text={notes.enableFeatures} backgroundColor={colors.noteGrey} />
-        <ImageCard source={images.one} testID="image-card-one" />
-        <Gap height={5} />
-        <Gap height={20} />
-        <Heading text={notes.experimentalSettings} />
-        <ImageCard source={images.two} testID="image-card-two" />
-      </ScrollView>
-    </ScreenColumn>
+    <AdScreen banners={[1]} scroll="plain" testID="notes-scroll" contentStyle={styles.column}>
+      <Gap height={spacing.xs} />
+      <TextCard text={notes.tryThem} backgroundColor={colors.noteGreen} />
+      <Gap height={spacing.xs} />
+      <ImageCard source={images.ex} testID="image-card-ex" />
+      <Gap height={spacing.xs} />
+      <TextCard text={notes.useExperimental} backgroundColor={colors.noteGrey} />
+      <Gap height={spacing.lg} />
+      <Heading text={notes.makeItWork} />
+      <Gap height={spacing.md} />
+      <TextCard text={notes.enableFeatures} backgroundColor={colors.noteGrey} />
+      <ImageCard source={images.one} testID="image-card-one" />
+      <Gap height={spacing.xs} />
+      <Gap height={spacing.lg} />
+      <Heading text={notes.experimentalSettings} />
+      <ImageCard source={images.two} testID="image-card-two" />
+    </AdScreen>
   );
 }
 

@@ -2,14 +2,21 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { ads, type AdsService } from '../adapters/ads';
 import { appControl, type AppControl } from '../adapters/appControl';
+import { backgroundDownload, type BackgroundDownloadService } from '../adapters/backgroundDownload';
 import { consent, consentOff, type ConsentService } from '../adapters/consent';
 import { fileOpener, type FileOpener } from '../adapters/fileOpener';
 import { files, type FileSystemService } from '../adapters/files';
-import { foreground, type Condition } from '../adapters/foreground';
+import type { Condition } from '../adapters/condition';
+import { foreground } from '../adapters/foreground';
 import { http, type HttpService } from '../adapters/http';
+import { inspect, type Inspect } from '../adapters/inspect';
+import { log, type Log } from '../adapters/log';
 import { buildSettings, type BuildSettings } from '../adapters/settings';
 import { toast, type Toaster } from '../adapters/toast';
-import { consoleLog, type Log } from './ads/log';
+import { toolkit, type Toolkit } from '../adapters/toolkit';
+
+/** The entry point that start-up hands to the background download service. */
+export { backgroundEntryPoint } from '../adapters/backgroundDownload';
 
 /** The platform services the screens use, injected so tests can swap them. */
 export type Services = {
@@ -24,6 +31,16 @@ export type Services = {
   toast: Toaster;
   /** Whether the app is in the foreground. */
   foreground: Condition;
+  inspect: Inspect;
+};
+
+/** The services that start-up uses, before the first screen. */
+export type StartupServices = {
+  toolkit: Toolkit;
+  backgroundDownload: BackgroundDownloadService;
+  consent: Pick<ConsentService, 'gatherConsent' | 'current'>;
+  ads: Pick<AdsService, 'initialize'>;
+  log: Log;
 };
 
 export const defaultServices: Services = {
@@ -31,12 +48,21 @@ export const defaultServices: Services = {
   consent: buildSettings.adsConsent === 'off' ? consentOff : consent,
   appControl,
   settings: buildSettings,
-  log: consoleLog,
+  log,
   http,
   files,
   fileOpener,
   toast,
   foreground,
+  inspect,
+};
+
+export const defaultStartupServices: StartupServices = {
+  toolkit,
+  backgroundDownload,
+  consent: defaultServices.consent,
+  ads: defaultServices.ads,
+  log: defaultServices.log,
 };
 
 const ServicesContext = createContext<Services>(defaultServices);

@@ -1,5 +1,4 @@
-import { createCondition } from '../foreground/condition';
-import type { Condition } from '../foreground/types';
+import { createCondition, type Condition } from '../condition';
 
 /**
  * Whether an interstitial covers the app: from its show until it is dismissed,

@@ -1,6 +1,7 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors, typeScale } from '../../tazzle/theme/tokens';
 import { parseDelay, parseList, SimulatedAds, SimulatedBanner } from './simulated';
 import type { AdsService, BannerViewProps } from './types';
 
@@ -18,13 +19,13 @@ function presentInterstitial(onClose: () => void) {
     position: 'fixed',
     inset: '0',
     zIndex: '1000',
-    background: '#1565C0',
-    color: '#FFFFFF',
+    background: colors.blue,
+    color: colors.white,
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
     justifyContent: 'center',
-    font: '20px sans-serif',
+    font: `${typeScale.title}px sans-serif`,
   });
   const label = document.createElement('div');
   label.textContent = 'Test interstitial ad';
@@ -35,7 +36,7 @@ function presentInterstitial(onClose: () => void) {
     position: 'absolute',
     top: '12px',
     right: '12px',
-    font: '16px sans-serif',
+    font: `${typeScale.medium}px sans-serif`,
   });
   const dismiss = () => {
     window.removeEventListener('keydown', onKey, true);
@@ -87,13 +88,13 @@ const styles = StyleSheet.create({
   banner: {
     width: 320,
     height: 50,
-    backgroundColor: '#FFFFFF',
-    borderColor: '#1565C0',
+    backgroundColor: colors.white,
+    borderColor: colors.blue,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#1565C0', fontSize: 14 },
+  label: { color: colors.blue, fontSize: typeScale.fine },
 });
 
 export const ads: AdsService = {

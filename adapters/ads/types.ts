@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { Condition } from '../foreground/types';
+import type { Condition } from '../condition/types';
 
 /** A load error as the ad service reports it; only its message is used. */
 export type AdError = { readonly message: string };

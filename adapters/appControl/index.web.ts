@@ -1,15 +1,15 @@
-import type { AppControl, BackHandlerFn } from './types';
+import { colors, typeScale } from '../../tazzle/theme/tokens';
+import { createBackStack } from './backStack';
+import type { AppControl } from './types';
 
 export type * from './types';
 
 // In the preview the Escape key stands in for the system back key.
-const handlers: BackHandlerFn[] = [];
+const backStack = createBackStack();
 
 globalThis.document?.addEventListener('keydown', (event) => {
   if (event.key !== 'Escape' || event.defaultPrevented) return;
-  for (const handler of [...handlers].reverse()) {
-    if (handler()) return;
-  }
+  backStack.press();
 });
 
 /** Covers the page with a notice, as the system would take the app away. */
@@ -22,12 +22,12 @@ function showClosed() {
     position: 'fixed',
     inset: '0',
     zIndex: '2000',
-    background: '#000000',
-    color: '#9E9E9E',
+    background: colors.black,
+    color: colors.grey,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    font: '18px sans-serif',
+    font: `${typeScale.body}px sans-serif`,
   });
   document.body.append(notice);
   (globalThis as { __appClosed?: boolean }).__appClosed = true;
@@ -35,11 +35,5 @@ function showClosed() {
 
 export const appControl: AppControl = {
   exitApp: showClosed,
-  addBackListener(handler) {
-    handlers.push(handler);
-    return () => {
-      const index = handlers.lastIndexOf(handler);
-      if (index >= 0) handlers.splice(index, 1);
-    };
-  },
+  addBackListener: backStack.add,
 };

@@ -1,3 +1,4 @@
+import { colors, typeScale } from '../../tazzle/theme/tokens';
 import { CONSENT_CASES, createSimulatedConsent, type ConsentAnswer } from './simulated';
 
 export type * from './types';
@@ -18,14 +19,14 @@ function askUser(): Promise<ConsentAnswer> {
       position: 'fixed',
       inset: '0',
       zIndex: '1100',
-      background: '#FFFFFF',
-      color: '#000000',
+      background: colors.white,
+      color: colors.black,
       display: 'flex',
       flexDirection: 'column',
       alignItems: 'center',
       justifyContent: 'center',
       gap: '16px',
-      font: '18px sans-serif',
+      font: `${typeScale.body}px sans-serif`,
     });
     const label = document.createElement('div');
     label.textContent = 'Test consent form: may ads use your data?';

@@ -1,4 +1,4 @@
-import { readSavedFile } from '../files/index.web';
+import { files } from '../files';
 import type { FileOpener } from './types';
 
 export type * from './types';
@@ -12,8 +12,9 @@ export const fileOpener: FileOpener = {
     const name = path.slice(path.lastIndexOf('/') + 1);
     // A copy in memory: a later download that replaces the saved file would
     // make a blob backed by the file unreadable while the browser still reads it.
-    const bytes = await (await readSavedFile(name)).arrayBuffer();
-    const url = URL.createObjectURL(new Blob([bytes]));
+    const documents = await files.getApplicationDocumentsDirectory();
+    const bytes = await documents.file(name).readBytes();
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     const link = document.createElement('a');
     link.href = url;
     link.download = name;

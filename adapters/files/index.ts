@@ -56,6 +56,10 @@ class AndroidFile implements FileRef {
     await moveAsync({ from: this.file().uri, to: target.file().uri });
   }
 
+  readBytes(): Promise<Uint8Array> {
+    return this.file().bytes();
+  }
+
   async deleteQuietly(): Promise<void> {
     try {
       const file = this.file();

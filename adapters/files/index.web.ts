@@ -70,15 +70,14 @@ class OpfsFile implements FileRef {
     await this.deleteQuietly();
   }
 
+  async readBytes(): Promise<Uint8Array> {
+    const handle = await this.directory.getFileHandle(this.name);
+    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  }
+
   async deleteQuietly(): Promise<void> {
     await this.directory.removeEntry(this.name).catch(() => {});
   }
-}
-
-/** Reads a saved file of the documents directory back, for handing it to the browser. */
-export async function readSavedFile(name: string): Promise<File> {
-  const root = await navigator.storage.getDirectory();
-  return (await root.getFileHandle(name)).getFile();
 }
 
 export const files: FileSystemService = {

@@ -25,6 +25,11 @@ export function createMemoryFileSystem(path: string | null = '/data/documents') 
       contents.set(target.path, bytes);
       contents.delete(this.path);
     },
+    async readBytes() {
+      const bytes = contents.get(this.path);
+      if (!bytes) throw new Error(`ENOENT: ${this.path}`);
+      return bytes.slice();
+    },
     async deleteQuietly() {
       contents.delete(this.path);
     },

@@ -72,6 +72,10 @@ class NodeFile implements FileRef {
     await fs.rename(this.path, target.path);
   }
 
+  async readBytes(): Promise<Uint8Array> {
+    return new Uint8Array(await fs.readFile(this.path));
+  }
+
   async deleteQuietly(): Promise<void> {
     await fs.rm(this.path, { force: true }).catch(() => {});
   }

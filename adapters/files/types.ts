@@ -18,6 +18,8 @@ export interface FileRef {
   openForWrite(): WritableFile;
   /** Moves this file over `target` (a file of the same directory), replacing it whole. */
   moveOver(target: FileRef): Promise<void>;
+  /** Reads the whole file; fails when it is not there. */
+  readBytes(): Promise<Uint8Array>;
   /** Removes the file if it is there; never fails. */
   deleteQuietly(): Promise<void>;
 }

@@ -1,8 +1,8 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { Condition } from './types';
+import type { Condition } from '../condition';
 
-export type * from './types';
+export type { Condition } from '../condition';
 
 const isActive = (state: AppStateStatus | null | undefined) =>
   // Android reports "active" once the app's activity has resumed and "background"
@@ -18,5 +18,3 @@ export const foreground: Condition = {
     return () => subscription?.remove();
   },
 };
-
-export { allOf, not } from './condition';

@@ -1,4 +1,4 @@
-import type { Condition } from '../foreground/types';
+import type { Condition } from '../condition/types';
 import { createToaster } from './toaster';
 import type { Toaster } from './types';
 

@@ -1,5 +1,6 @@
 import { ads } from '../ads';
-import { allOf, foreground, not } from '../foreground';
+import { allOf, not } from '../condition';
+import { foreground } from '../foreground';
 import { createToaster } from './toaster';
 import type { Toaster } from './types';
 

@@ -1,16 +1,17 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Condition } from '../foreground/types';
+import { colors, typeScale } from '../../tazzle/theme/tokens';
+import type { Condition } from '../condition/types';
 import type { Toaster } from './types';
 
 /** Android's short toast duration. */
 export const SHORT_DURATION_MS = 2000;
 
 export const toastStyle = {
-  text: '#FFFFFF',
-  background: '#FF9800',
-  fontSize: 15,
+  text: colors.white,
+  background: colors.orange,
+  fontSize: typeScale.small,
 } as const;
 
 type Listener = () => void;

@@ -1,5 +1,6 @@
 import type { ConsentService } from '../../adapters/consent';
-import { LOG, type Log } from './log';
+import type { Log } from '../../adapters/log';
+import { LOG } from '../logLines';
 
 /** The consent services that have already refused ads this run. */
 const refused = new WeakSet<Pick<ConsentService, 'current'>>();

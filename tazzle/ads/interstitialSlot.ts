@@ -1,5 +1,6 @@
 import type { AdsService, InterstitialAd } from '../../adapters/ads';
-import { LOG, type Log } from './log';
+import type { Log } from '../../adapters/log';
+import { LOG } from '../logLines';
 
 /** After a failed load, a new one starts while the count is at most this. */
 export const maxFailedLoadAttempts = 3;

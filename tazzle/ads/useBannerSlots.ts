@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { BannerAd } from '../../adapters/ads';
 import { useServices } from '../services';
 import { mayRequestAds } from './adGate';
-import { LOG } from './log';
+import { LOG } from '../logLines';
 
 /** One banner slot as the banner area draws it. */
 export type BannerSlot = {

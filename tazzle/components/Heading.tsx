@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../ui/tokens';
+import { colors, typeScale } from '../theme/tokens';
 
 /** A green heading standing on its own, outside any card. */
 export function Heading({ text }: { text: string }) {
@@ -12,5 +12,5 @@ export function Heading({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.green, fontSize: 20 },
+  heading: { color: colors.green, fontSize: typeScale.title },
 });

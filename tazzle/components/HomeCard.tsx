@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { FitHeightImage } from '../ui/FitHeightImage';
-import { colors, sizes } from '../ui/tokens';
+import { FitHeightImage } from './FitHeightImage';
+import { Gap } from './Gap';
+import { colors, sizes, spacing, typeScale } from '../theme/tokens';
 
 type Props = {
   image: ImageSourcePropType;
@@ -30,11 +31,11 @@ export function HomeCard({ image, title, titleSize, hint, hintMarginRight, onPre
             <Text selectable={false} style={[styles.title, { fontSize: titleSize }]}>
               {title}
             </Text>
-            <View style={styles.gap} />
+            <Gap height={spacing.sm} />
             <Text selectable={false} style={[styles.hint, { marginRight: hintMarginRight }]}>
               {hint}
             </Text>
-            <View style={styles.gap} />
+            <Gap height={spacing.sm} />
           </View>
         </View>
       </Card>
@@ -46,6 +47,5 @@ const styles = StyleSheet.create({
   content: { width: sizes.cardContentWidth, flexDirection: 'row', alignItems: 'center' },
   texts: { alignItems: 'center' },
   title: { color: colors.green, fontWeight: 'bold' },
-  gap: { height: 8 },
-  hint: { color: colors.grey, fontSize: 15 },
+  hint: { color: colors.grey, fontSize: typeScale.small },
 });

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { paperTheme } from '../ui/theme';
-import { colors, sizes } from '../ui/tokens';
+import { paperTheme } from '../theme/theme';
+import { colors, sizes, typeScale } from '../theme/tokens';
 
 type Props = { heading: string; text: string };
 
@@ -31,8 +31,8 @@ export function NoticeCard({ heading, text }: Props) {
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch' },
   content: { alignItems: 'flex-start' },
-  heading: { color: paperTheme.colors.text, fontSize: 20, fontWeight: 'bold' },
+  heading: { color: paperTheme.colors.text, fontSize: typeScale.title, fontWeight: 'bold' },
   divider: { alignSelf: 'stretch', height: sizes.dividerHeight, justifyContent: 'center' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
-  text: { color: paperTheme.colors.text, fontSize: 18 },
+  text: { color: paperTheme.colors.text, fontSize: typeScale.body },
 });

@@ -2,10 +2,10 @@ import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { LOG, messageOf } from '../ads/log';
+import { LOG, messageOf } from '../logLines';
 import { useServices } from '../services';
-import { texts } from '../ui/texts';
-import { sizes } from '../ui/tokens';
+import { texts } from '../theme/texts';
+import { sizes } from '../theme/tokens';
 
 /**
  * A text button that opens the consent platform's privacy options form, shown

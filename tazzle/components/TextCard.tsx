@@ -1,7 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { paperTheme } from '../ui/theme';
+import { paperTheme } from '../theme/theme';
+import { typeScale } from '../theme/tokens';
 
 type Props = { text: string; backgroundColor: string };
 
@@ -16,5 +17,5 @@ export function TextCard({ text, backgroundColor }: Props) {
 
 const styles = StyleSheet.create({
   card: { maxWidth: '100%' },
-  text: { color: paperTheme.colors.text, fontSize: 20 },
+  text: { color: paperTheme.colors.text, fontSize: typeScale.title },
 });

@@ -1,7 +1,8 @@
 import type { FileOpener } from '../../adapters/fileOpener/types';
-import type { Condition } from '../../adapters/foreground/types';
-import { LOG, messageOf, type Log } from '../ads/log';
-import { texts } from '../ui/texts';
+import { whenTrue, type Condition } from '../../adapters/condition';
+import type { Log } from '../../adapters/log';
+import { LOG, messageOf } from '../logLines';
+import { texts } from '../theme/texts';
 
 export type HandOverServices = {
   readonly fileOpener: FileOpener;
@@ -44,18 +45,6 @@ export function savedFileLineFor(fileOpener: FileOpener): SavedFileLine {
     lines.set(fileOpener, line);
   }
   return line;
-}
-
-/** Resolves at once while `condition` holds, otherwise as soon as it does. */
-function whenTrue(condition: Condition): Promise<void> {
-  if (condition.get()) return Promise.resolve();
-  return new Promise((done) => {
-    const stop = condition.subscribe(() => {
-      if (!condition.get()) return;
-      stop();
-      done();
-    });
-  });
 }
 
 /**

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { useServices } from '../services';
 import {
   createDownloadController,
   type DownloadController,
@@ -46,13 +47,14 @@ function make(services: DownloadServices, show: (progress: string) => void): Mad
  * unmounted, so a screen mounted again gets a live one. `controller` stays the
  * same object throughout and passes each call to the live one.
  */
-export function useDownloadController(services: DownloadServices): {
+export function useDownloadController(): {
   progress: string;
   controller: DownloadController;
 } {
   const [progress, setProgress] = useState('0%');
   const [seat] = useState(createSeat);
-  const { http, files, fileOpener, toast, foreground, log, addonUrl, maxAddonBytes } = services;
+  const { http, files, fileOpener, toast, foreground, log, settings } = useServices();
+  const { addonUrl, maxAddonBytes } = settings;
 
   useEffect(() => {
     const made = make(

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ads } from '../../adapters/ads';
 import { consentOff } from '../../adapters/consent';
-import { BannerArea } from '../../tazzle/ads/BannerArea';
+import { BannerArea } from '../../tazzle/components/BannerArea';
 import { InterstitialSlot } from '../../tazzle/ads/interstitialSlot';
 import { useBannerSlots } from '../../tazzle/ads/useBannerSlots';
 import { defaultServices, ServicesProvider } from '../../tazzle/services';

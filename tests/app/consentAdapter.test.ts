@@ -143,6 +143,8 @@ describe('the Android consent adapter', () => {
     expect(mockNative.calls).toEqual(['requestInfoUpdate']);
 
     mockNative.infoUpdate = { ok: true };
+    // AppState.js updates currentState before it calls the "change" listeners.
+    writable.currentState = 'active';
     listener?.('active');
     await expect(gathered).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: true });
     expect(mockNative.calls).toEqual([

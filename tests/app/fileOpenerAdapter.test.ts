@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 
 import { fileOpener } from '../../adapters/fileOpener';
 import { createMemoryFileSystem } from '../../adapters/files/memory';
-import { createCondition } from '../../adapters/foreground/condition';
+import { createCondition } from '../../adapters/condition';
 import { createFakeHttp } from '../../adapters/http/fake';
 import { createDownloadController } from '../../tazzle/download';
 import * as launcher from './mocks/intentLauncher';

@@ -4,7 +4,7 @@
  * (node_modules/expo-file-system/android/src/main/java/expo/modules/filesystem/)
  * does; the file beside each one names where.
  */
-import { createCondition } from '../../adapters/foreground/condition';
+import { createCondition } from '../../adapters/condition';
 import { tinyWorld } from '../../adapters/http/fake';
 import { addonFileName, createDownloadController } from '../../tazzle/download';
 
@@ -66,6 +66,13 @@ jest.mock('expo-file-system', () => {
       const taken = Math.min(bytes.length, mockDisk.free);
       mockDisk.free -= taken;
       mockDisk.files.set(pathOf(this.uri), bytes.slice(0, taken));
+    }
+    // FileSystemFile.kt bytes(): validateType() throws when the file is not there, then
+    // the whole stream's readBytes().
+    async bytes() {
+      const bytes = mockDisk.files.get(pathOf(this.uri));
+      if (!bytes) throw new Error(`${this.uri} is not a file`);
+      return bytes.slice();
     }
     // FileSystemPath.kt delete(): throws when the file cannot be deleted.
     delete() {
@@ -175,6 +182,12 @@ describe('saving on Android', () => {
     expect(toasts).toEqual([]);
     expect(opened).toEqual([]);
     expect([...mockDisk.files.entries()]).toEqual([[SAVED, OLD]]);
+  });
+
+  it('reads a saved file back whole, and fails on one that is not there', async () => {
+    const documents = await files.getApplicationDocumentsDirectory();
+    await expect(documents.file(addonFileName).readBytes()).resolves.toEqual(OLD);
+    await expect(documents.file('missing.mcworld').readBytes()).rejects.toThrow('not a file');
   });
 
   it('removes temporary files that earlier runs left behind, and only those', async () => {

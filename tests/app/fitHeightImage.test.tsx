@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { FitHeightImage } from '../../tazzle/ui/FitHeightImage';
+import { FitHeightImage } from '../../tazzle/components/FitHeightImage';
 
 describe('home card picture', () => {
   it.each([

@@ -2,13 +2,14 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import { createFakeAds } from '../../adapters/ads/fake';
-import type { AppControl, BackHandlerFn } from '../../adapters/appControl/types';
+import { createFakeAppControl } from '../../adapters/appControl/fake';
 import { createFakeConsent } from '../../adapters/consent/fake';
 import type { ConsentInfo } from '../../adapters/consent/types';
 import { createFakeFileOpener } from '../../adapters/fileOpener/fake';
 import { createMemoryFileSystem } from '../../adapters/files/memory';
-import { createCondition } from '../../adapters/foreground/condition';
+import { createCondition } from '../../adapters/condition';
 import { createFakeHttp } from '../../adapters/http/fake';
+import { createRecordingInspect } from '../../adapters/inspect/fake';
 import { createRecordingToaster } from '../../adapters/toast/fake';
 import { MyApp } from '../../tazzle/main';
 import { ServicesProvider, type Services } from '../../tazzle/services';
@@ -20,34 +21,6 @@ export const SETTINGS = {
   adsConsent: 'ump',
   maxAddonBytes: 256 * 1024 * 1024,
 } as const;
-
-/** A system stand-in: records the exit request and delivers the back key. */
-export function createFakeAppControl() {
-  const handlers: BackHandlerFn[] = [];
-  let exits = 0;
-  const appControl: AppControl = {
-    exitApp: () => {
-      exits += 1;
-    },
-    addBackListener(handler) {
-      handlers.push(handler);
-      return () => {
-        const index = handlers.lastIndexOf(handler);
-        if (index >= 0) handlers.splice(index, 1);
-      };
-    },
-  };
-  return {
-    appControl,
-    get exits() {
-      return exits;
-    },
-    /** Delivers the back key; true when some handler took it. */
-    pressBack(): boolean {
-      return [...handlers].reverse().some((handler) => handler());
-    },
-  };
-}
 
 /**
  * Renders the app shell with scripted services. In `strict` mode React mounts, unmounts
@@ -68,6 +41,7 @@ export function renderApp({
   // The app starts in the foreground; a test may send it to the background.
   const foreground = createCondition(true);
   const toasts = createRecordingToaster(100);
+  const inspected = createRecordingInspect();
   const services: Services = {
     ads: fakeAds.service,
     consent: fakeConsent.service,
@@ -79,6 +53,7 @@ export function renderApp({
     fileOpener: opener.service,
     toast: toasts.service,
     foreground,
+    inspect: inspected.service,
   };
   const app = (
     <ServicesProvider services={services}>
@@ -98,6 +73,7 @@ export function renderApp({
     opener,
     toasts,
     foreground,
+    inspected,
   };
 }
 

@@ -391,6 +391,7 @@ function failingAt(step: Step): FileSystemService {
   const wrap = (file: FileRef): FileRef => ({
     path: file.path,
     name: file.name,
+    readBytes: () => file.readBytes(),
     deleteQuietly: () => file.deleteQuietly(),
     async moveOver(target) {
       if (step === 'move') throw new Error('EXDEV: cross-device link not permitted');
@@ -656,6 +657,7 @@ describe('stale temporary files', () => {
               path: file.path,
               name: file.name,
               moveOver: (target) => file.moveOver(target),
+              readBytes: () => file.readBytes(),
               deleteQuietly: () => file.deleteQuietly(),
               openForWrite() {
                 const open = file.openForWrite();

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { pictureSize } from './pictureSize';
-import { sizes } from './tokens';
+import { sizes, spacing } from '../theme/tokens';
 
 type Props = { source: ImageSourcePropType };
 
@@ -29,6 +29,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 5,
+    marginRight: spacing.xs,
   },
 });

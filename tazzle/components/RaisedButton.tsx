@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { colors, sizes } from '../ui/tokens';
+import { colors, sizes, typeScale } from '../theme/tokens';
 
 type Props = {
   label: string;
@@ -38,6 +38,6 @@ export function RaisedButton({ label, onPress, icon, style, testID }: Props) {
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch' },
   content: { height: sizes.buttonHeight },
-  label: { fontSize: 20 },
+  label: { fontSize: typeScale.title },
   labelAfterIcon: { marginLeft: 9, marginRight: 12 },
 });

@@ -2,8 +2,9 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '../services';
-import { sizes } from '../ui/tokens';
-import type { BannerSlot } from './useBannerSlots';
+import type { BannerSlot } from '../ads/useBannerSlots';
+import { sizes } from '../theme/tokens';
+import { Gap } from './Gap';
 
 export type PlacedSlot = { readonly number: 1 | 2; readonly slot: BannerSlot };
 
@@ -24,13 +25,13 @@ export function BannerArea({ slots, trailingGap = true }: Props) {
   const { ads } = useServices();
   return (
     <View testID="banner-area">
-      <View style={styles.gap} />
+      <Gap height={sizes.bannerGap} />
       {slots.map(({ number, slot }, index) => (
         <Fragment key={number}>
           {index > 0 && (
             <>
-              <View style={styles.gap} />
-              <View style={styles.gap} />
+              <Gap height={sizes.bannerGap} />
+              <Gap height={sizes.bannerGap} />
             </>
           )}
           <View
@@ -41,13 +42,12 @@ export function BannerArea({ slots, trailingGap = true }: Props) {
           </View>
         </Fragment>
       ))}
-      {trailingGap && <View style={styles.gap} />}
+      {trailingGap && <Gap height={sizes.bannerGap} />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  gap: { height: sizes.bannerGap },
   box: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   boxShown: { height: sizes.bannerBox },
   boxHidden: { height: 0 },

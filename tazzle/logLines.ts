@@ -1,8 +1,4 @@
-/** The app's log lines; each is one plain line on the debug console. */
-export type Log = (line: string) => void;
-
-export const consoleLog: Log = (line) => console.log(line);
-
+/** The lines the app writes to its log, each followed by its details where it has any. */
 export const LOG = {
   bannerFailed: 'ad failed to load ',
   interstitialFailed: 'falied to load ',

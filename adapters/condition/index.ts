@@ -1,5 +1,7 @@
 import type { Condition } from './types';
 
+export type * from './types';
+
 /** A condition that its owner sets. */
 export function createCondition(initial: boolean): Condition & { set(value: boolean): void } {
   let value = initial;
@@ -34,4 +36,16 @@ export function allOf(...conditions: Condition[]): Condition {
 /** True while `condition` is false. */
 export function not(condition: Condition): Condition {
   return { get: () => !condition.get(), subscribe: (listener) => condition.subscribe(listener) };
+}
+
+/** Resolves at once while `condition` holds, otherwise as soon as it does. */
+export function whenTrue(condition: Condition): Promise<void> {
+  if (condition.get()) return Promise.resolve();
+  return new Promise((done) => {
+    const stop = condition.subscribe(() => {
+      if (!condition.get()) return;
+      stop();
+      done();
+    });
+  });
 }

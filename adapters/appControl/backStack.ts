@@ -1,0 +1,19 @@
+import type { BackHandlerFn } from './types';
+
+/** The back-key handlers of a stand-in for the system: the one added last is asked first. */
+export function createBackStack() {
+  const handlers: BackHandlerFn[] = [];
+  return {
+    add(handler: BackHandlerFn): () => void {
+      handlers.push(handler);
+      return () => {
+        const index = handlers.lastIndexOf(handler);
+        if (index >= 0) handlers.splice(index, 1);
+      };
+    },
+    /** Delivers the back key; true when some handler took it. */
+    press(): boolean {
+      return [...handlers].reverse().some((handler) => handler());
+    },
+  };
+}

@@ -1,2 +1,0 @@
-export { backgroundDownload, backgroundEntryPoint } from './placeholder';
-export type * from './types';

@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useBannerSlots } from '../ads/useBannerSlots';
+import { BannerArea } from './BannerArea';
+import { BouncingScroll } from './BouncingScroll';
+
+type Props = {
+  /** The banner slots at the foot, from top to bottom. */
+  banners: readonly [1] | readonly [1, 2] | readonly [2, 1];
+  /** Whether a gap closes the banner area below the last box. */
+  trailingGap?: boolean;
+  /**
+   * The screen's own region: a scroll that bounces at its ends, a plain scroll,
+   * or a column that does not scroll.
+   */
+  scroll?: 'bouncing' | 'plain' | 'none';
+  /** The style of the region's content. */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** The region's test id. */
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/**
+ * A screen of the app: its own region, which takes all the height that the
+ * banner area at its foot leaves. Each screen's scaffold holds that screen's
+ * banner slots, made when the screen is created and released when it is
+ * removed. Its effects run before the screen's own, so a screen's interstitial
+ * slot (`useInterstitialSlot`) starts loading right after its banners.
+ */
+export function AdScreen({
+  banners,
+  trailingGap,
+  scroll = 'bouncing',
+  contentStyle,
+  testID,
+  style,
+  children,
+}: Props) {
+  const slots = useBannerSlots(banners.length);
+  const slotOf = { 1: slots.staticBannerAd, 2: slots.static2BannerAd };
+  return (
+    <View style={[styles.column, style]}>
+      <View style={styles.content} testID="screen-content">
+        {scroll === 'bouncing' && (
+          <BouncingScroll testID={testID} contentContainerStyle={contentStyle}>
+            {children}
+          </BouncingScroll>
+        )}
+        {scroll === 'plain' && (
+          <ScrollView testID={testID} contentContainerStyle={contentStyle}>
+            {children}
+          </ScrollView>
+        )}
+        {scroll === 'none' && (
+          <View testID={testID} style={contentStyle}>
+            {children}
+          </View>
+        )}
+      </View>
+      <BannerArea
+        trailingGap={trailingGap}
+        slots={banners.map((number) => ({ number, slot: slotOf[number] }))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  content: { flex: 1 },
+});
