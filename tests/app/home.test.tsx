@@ -77,9 +77,11 @@ describe('home screen', () => {
   });
 
   it('closes the app on back, and pops a pushed screen instead', async () => {
-    const { system, fakeAds } = renderApp();
+    const { system, fakeAds, inspected } = renderApp();
     fireEvent.press(screen.getByText('PRIVACY POLICIES'));
     await expectTopScreen('Terms and Conditions');
+    // The shell tells the inspector the stack on every change.
+    expect(inspected.stacks.at(-1)).toEqual(['MyHomePage', 'Terms']);
     const termsBanners = fakeAds.banners.slice(2);
 
     act(() => {
@@ -87,6 +89,7 @@ describe('home screen', () => {
     });
     expect(system.exits).toBe(0);
     await expectTopScreen('(no title bar)');
+    expect(inspected.stacks.at(-1)).toEqual(['MyHomePage']);
     expect(termsBanners.every((banner) => banner.released)).toBe(true);
     // The home screen's own banners live on, not reloaded.
     expect(fakeAds.banners.slice(0, 2).some((banner) => banner.released)).toBe(false);
