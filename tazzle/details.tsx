@@ -1,8 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useInterstitialSlot } from './ads/useInterstitialSlot';
 import { AdScreen } from './components/AdScreen';
+import { Divider } from './components/Divider';
 import { Gap } from './components/Gap';
 import { RaisedButton } from './components/RaisedButton';
 import { useDownloadController } from './download/useDownloadController';
@@ -55,9 +56,7 @@ export function DownloadPage(_props: ScreenProps<'DownloadPage'>) {
           {progress}
         </Text>
       </Text>
-      <View style={styles.divider} testID="download-divider">
-        <View style={styles.line} />
-      </View>
+      <Divider height={spacing.lg} color={colors.white} testID="download-divider" />
     </AdScreen>
   );
 }
@@ -73,6 +72,4 @@ const styles = StyleSheet.create({
   install: { marginHorizontal: 4 },
   progressLabel: { color: colors.white, fontSize: typeScale.display, textAlign: 'center' },
   progress: { color: colors.red, fontSize: typeScale.display },
-  divider: { alignSelf: 'stretch', height: spacing.lg, justifyContent: 'center' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.white },
 });

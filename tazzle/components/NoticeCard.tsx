@@ -3,6 +3,7 @@ import { Card } from 'react-native-paper';
 
 import { paperTheme } from '../theme/theme';
 import { colors, sizes, typeScale } from '../theme/tokens';
+import { Divider } from './Divider';
 
 type Props = { heading: string; text: string };
 
@@ -17,9 +18,7 @@ export function NoticeCard({ heading, text }: Props) {
         <Text selectable={false} style={styles.heading}>
           {heading}
         </Text>
-        <View style={styles.divider} testID="notice-divider">
-          <View style={styles.line} />
-        </View>
+        <Divider height={sizes.dividerHeight} color={colors.grey} testID="notice-divider" />
         <Text selectable={false} style={styles.text}>
           {text}
         </Text>
@@ -32,7 +31,5 @@ const styles = StyleSheet.create({
   card: { alignSelf: 'stretch' },
   content: { alignItems: 'flex-start' },
   heading: { color: paperTheme.colors.text, fontSize: typeScale.title, fontWeight: 'bold' },
-  divider: { alignSelf: 'stretch', height: sizes.dividerHeight, justifyContent: 'center' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
   text: { color: paperTheme.colors.text, fontSize: typeScale.body },
 });
