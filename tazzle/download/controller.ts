@@ -2,7 +2,7 @@ import type { FileOpener } from '../../adapters/fileOpener/types';
 import type { DocumentsDirectory, FileRef, FileSystemService } from '../../adapters/files/types';
 import type { Condition } from '../../adapters/condition/types';
 import type { HttpService } from '../../adapters/http/types';
-import type { Log } from '../../adapters/log';
+import type { Log } from '../../adapters/log/types';
 import { handOver, savedFileLineFor } from './handOver';
 import { zipFault } from './wholeZip';
 

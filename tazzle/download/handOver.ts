@@ -1,6 +1,6 @@
 import type { FileOpener } from '../../adapters/fileOpener/types';
 import { whenTrue, type Condition } from '../../adapters/condition';
-import type { Log } from '../../adapters/log';
+import type { Log } from '../../adapters/log/types';
 import { LOG, messageOf } from '../logLines';
 import { texts } from '../theme/texts';
 
