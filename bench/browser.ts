@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { findChromium, launchChromium as launchTestChromium } from '../tests/browser/harness';
+import { findChromium, launchChromium as launchTestChromium } from '../tools/chromium';
 
 /** The phone-sized viewport of the browser tests. */
-export { VIEWPORT } from '../tests/browser/harness';
+export { VIEWPORT } from '../tools/chromium';
 
 /** A headless Debian Chromium, quiet in the background like the browser tests'. */
 export async function launchChromium(): Promise<Browser> {

@@ -17,7 +17,8 @@ import { randomFillSync } from 'node:crypto';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 
-import { makeTestPki, startHttpsServer } from '../tests/node/downloadHarness';
+import { makeTestPki, startHttpsServer } from '../tools/localHttps';
+import { centralHeader, endRecord, localHeader, type ZipEntry } from '../tools/zip';
 import type { RunRequest, RunResult } from './downloadRun';
 import { alternate, fixed, LoadSampler, summaryCells, times, verdict, type Table } from './report';
 import { ratios, summarize } from './stats';
@@ -56,33 +57,15 @@ function writeBody(path: string, size: number) {
     crc = crc32(part, crc);
     writeSync(fd, part);
   }
-  const local = Buffer.alloc(30);
-  local.writeUInt32LE(0x04034b50, 0);
-  local.writeUInt16LE(10, 4); // version needed: 1.0 (stored)
-  local.writeUInt32LE(crc, 14);
-  local.writeUInt32LE(dataSize, 18);
-  local.writeUInt32LE(dataSize, 22);
-  local.writeUInt16LE(name.length, 26);
-  writeSync(fd, Buffer.concat([local, name]), 0, 30 + name.length, 0);
-  const central = Buffer.alloc(46);
-  central.writeUInt32LE(0x02014b50, 0);
-  central.writeUInt16LE(10, 4);
-  central.writeUInt16LE(10, 6);
-  central.writeUInt32LE(crc, 16);
-  central.writeUInt32LE(dataSize, 20);
-  central.writeUInt32LE(dataSize, 24);
-  central.writeUInt16LE(name.length, 28);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(1, 8);
-  end.writeUInt16LE(1, 10);
-  end.writeUInt32LE(46 + name.length, 12);
-  end.writeUInt32LE(30 + name.length + dataSize, 16);
+  const entry: ZipEntry = { name, method: 0, crc, packedSize: dataSize, size: dataSize };
+  writeSync(fd, localHeader(entry), 0, 30 + name.length, 0);
+  const central = centralHeader(entry, 0);
+  const end = endRecord(1, central.length, 30 + name.length + dataSize);
   writeSync(
     fd,
-    Buffer.concat([central, name, end]),
+    Buffer.concat([central, end]),
     0,
-    46 + name.length + 22,
+    central.length + end.length,
     30 + name.length + dataSize,
   );
   closeSync(fd);

@@ -12,7 +12,7 @@ import { createNodeFileSystem } from '../adapters/files/node';
 import type { DocumentsDirectory, FileRef, FileSystemService } from '../adapters/files/types';
 import { createHttp } from '../adapters/http/client';
 import { addonFileName, createDownloadController } from '../tazzle/download';
-import { trustingFetch } from '../tests/node/downloadHarness';
+import { trustingFetch } from '../tools/localHttps';
 
 export type RunRequest = {
   url: string;

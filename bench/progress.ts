@@ -8,7 +8,7 @@ import { createServer, type RequestListener, type Server } from 'node:http';
 import type { Browser } from 'playwright-core';
 
 import { texts } from '../tazzle/theme/texts';
-import { ADDON_PATH } from '../web/addonFaults';
+import { ADDON_PATH } from '../shared/addonFaults';
 import { createPreviewServer, listen } from '../web/server';
 import { addPageScript, launchChromium, VIEWPORT } from './browser';
 import { alternate, fixed, LoadSampler, summaryCells, type Table } from './report';

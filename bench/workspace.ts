@@ -15,9 +15,11 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
-export const REPO = resolve(__dirname, '..');
+import { expoExport, ROOT } from '../tools/expoExport';
+
+export const REPO = ROOT;
 
 type PackageJson = {
   version: string;
@@ -145,20 +147,6 @@ export function makeBlankApp(dest: string): BlankApp {
   };
 }
 
-/** `expo export` of one platform, offline, into `outDir`. */
-export function exportApp(
-  projectDir: string,
-  platform: 'web' | 'android',
-  outDir: string,
-  extraArgs: string[] = [],
-): void {
-  run(
-    join(projectDir, 'node_modules/.bin/expo'),
-    ['export', '--platform', platform, '--output-dir', outDir, ...extraArgs],
-    { cwd: projectDir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
-  );
-}
-
 const exports = new Map<string, string>();
 
 /** The export of one platform of a project, built once per run into a temporary folder. */
@@ -171,7 +159,7 @@ export function exported(
   let out = exports.get(key);
   if (!out) {
     out = join(makeTempDir(`export-${platform}`), 'dist');
-    exportApp(projectDir, platform, out, extraArgs);
+    expoExport(platform, out, { projectDir, extraArgs, output: 'capture' });
     exports.set(key, out);
   }
   return out;

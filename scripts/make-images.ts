@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../tests/browser/harness';
+import { findChromium } from '../tools/chromium';
 
 type Picture = {
   file: string;

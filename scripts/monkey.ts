@@ -5,6 +5,8 @@
  */
 import { spawnSync } from 'node:child_process';
 
+import { buildWebPreview } from '../tools/expoExport';
+
 const actions = process.argv[2] ?? '20000';
 const seed = process.argv[3] ?? String(Date.now() % 1_000_000);
 const walks = process.argv[4] ?? '4';
@@ -17,15 +19,11 @@ const env = {
   MONKEY_SEED: seed,
   MONKEY_WALKS: walks,
 };
-const build = spawnSync(
-  'npx',
-  ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist-web'],
-  {
-    stdio: 'inherit',
-    env,
-  },
-);
-if (build.status !== 0) process.exit(1);
+try {
+  buildWebPreview(env);
+} catch {
+  process.exit(1);
+}
 const started = Date.now();
 const run = spawnSync(
   process.execPath,

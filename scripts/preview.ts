@@ -3,23 +3,15 @@
  * serves it on 127.0.0.1. The port is the setting
  * PREVIEW_PORT (default 19006); `--no-build` serves an existing build.
  */
-import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 
+import { buildWebPreview, ROOT, WEB_DIST } from '../tools/expoExport';
 import { createPreviewServer, listen } from '../web/server';
 
-const DIST = 'dist-web';
-
-export function buildWeb() {
-  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', DIST], {
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-}
-
 async function run() {
-  if (!process.argv.includes('--no-build')) buildWeb();
+  if (!process.argv.includes('--no-build')) buildWebPreview();
   const port = Number(process.env.PREVIEW_PORT ?? 19006);
-  const url = await listen(createPreviewServer(DIST), port);
+  const url = await listen(createPreviewServer(join(ROOT, WEB_DIST)), port);
   console.log(`Preview of MCPE Tazzle's Grumwald Mod: ${url}`);
   console.log('Escape is the back key. The README lists the controls, for example:');
   console.log(`  ${url}?ads=fill,fail&adDelay=1000   other ad outcomes`);

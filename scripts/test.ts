@@ -7,7 +7,8 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
-import { findChromium } from '../tests/browser/harness';
+import { findChromium } from '../tools/chromium';
+import { buildWebPreview } from '../tools/expoExport';
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): boolean {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
@@ -30,10 +31,11 @@ function main(): number {
     return 0;
   }
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', CHROMIUM_PATH: chromium };
-  if (
-    !run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist-web'], env)
-  )
+  try {
+    buildWebPreview(env);
+  } catch {
     return 1;
+  }
   const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
   const files = readdirSync('tests/browser')
     .filter((name) => name.endsWith('.test.ts'))

@@ -1,11 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { makeSampleAddon } from '../scripts/make-sample-addon';
-import { ADDON_FAULT_PARAMETERS, ADDON_PATH } from './addonFaults';
+import { ADDON_PATH, type AddonFaultParameter } from '../shared/addonFaults';
+import { makeSampleAddon } from '../tools/sampleAddon';
 
-export { ADDON_FAULT_PARAMETERS, ADDON_PATH };
-
-/** The faults chosen by a request's query; see addonFaults.ts for their meaning. */
+/** The faults chosen by a request's query; see shared/addonFaults.ts for their meaning. */
 export type AddonFaults = {
   /** null: the real length; 'none': chunked; 'close': close-delimited; otherwise sent as given. */
   length: string | null;
@@ -39,8 +37,16 @@ const HEADER_VALUE = /^[\x21-\x7e]([\x20-\x7e]*[\x21-\x7e])?$/;
 /** A fault value out of form: the host answers 400 with this one-line reason. */
 export class FaultError extends Error {}
 
-function whole(query: URLSearchParams, name: string, min: number, max: number): number | null {
-  const value = query.get(name);
+/** The value of one of the fault parameters the page passes on, or null. */
+const param = (query: URLSearchParams, name: AddonFaultParameter) => query.get(name);
+
+function whole(
+  query: URLSearchParams,
+  name: AddonFaultParameter,
+  min: number,
+  max: number,
+): number | null {
+  const value = param(query, name);
   if (value === null) return null;
   const number = /^\d{1,16}$/.test(value) ? Number(value) : Number.NaN;
   if (!(number >= min && number <= max)) {
@@ -51,11 +57,11 @@ function whole(query: URLSearchParams, name: string, min: number, max: number): 
 
 /** Reads the fault parameters; throws a FaultError for a value out of form. */
 export function readFaults(query: URLSearchParams): AddonFaults {
-  const length = query.get('addonLength');
+  const length = param(query, 'addonLength');
   if (length !== null && !HEADER_VALUE.test(length)) {
     throw new FaultError('addonLength must be a header value: visible ASCII, no CR or LF');
   }
-  const body = query.get('addonBody');
+  const body = param(query, 'addonBody');
   if (body !== null && body !== 'html') throw new FaultError('addonBody must be html');
   return {
     length,

@@ -1,4 +1,4 @@
-import { ADDON_FAULT_PARAMETERS, ADDON_PATH } from '../../web/addonFaults';
+import { ADDON_FAULT_PARAMETERS, ADDON_PATH } from '../../shared/addonFaults';
 import { readExtra } from './extra';
 import type { BuildSettings } from './types';
 

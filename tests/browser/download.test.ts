@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { makeSampleAddon } from '../../scripts/make-sample-addon';
+import { makeSampleAddon } from '../../tools/sampleAddon';
 import { boxOf, openApp, startPreview, waitForAds, type Preview } from './harness';
 
 const STARTED = 'Stay. Download has started in the background';

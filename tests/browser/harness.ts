@@ -1,41 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { findChromium, launchChromium, VIEWPORT } from '../../tools/chromium';
+import { expoExport, WEB_DIST } from '../../tools/expoExport';
 import { createPreviewServer, listen } from '../../web/server';
 
-export const VIEWPORT = { width: 360, height: 740 } as const;
-
-/** Finds a Chromium: the CHROMIUM_PATH setting, then PATH, then Debian's place. */
-export function findChromium(): string | null {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return existsSync(fromSetting) ? fromSetting : null;
-  const names = ['chromium', 'chromium-browser', 'google-chrome'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
-}
-
-/** Quiet headless flags: this machine's closed network refuses Chromium's own traffic. */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-] as const;
-
-/** Starts a headless Chromium with the quiet flags and any extra ones. */
-export function launchChromium(executablePath: string, extraArgs: readonly string[] = []) {
-  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...extraArgs] });
-}
+export { VIEWPORT };
 
 export type Preview = {
   url: string;
@@ -49,13 +20,8 @@ export async function startPreview(): Promise<Preview> {
   if (!executablePath)
     throw new Error('No Chromium found: install one (apt-get install -y chromium)');
   // PREVIEW_DIST serves another build, e.g. for a quick look while dist-web is rebuilt.
-  const dist = process.env.PREVIEW_DIST ?? 'dist-web';
-  if (!existsSync(`${dist}/index.html`)) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    });
-  }
+  const dist = process.env.PREVIEW_DIST ?? WEB_DIST;
+  if (!existsSync(`${dist}/index.html`)) expoExport('web', dist);
   const server: Server = createPreviewServer(dist);
   const url = await listen(server, 0);
   const browser = await launchChromium(executablePath);

@@ -10,18 +10,20 @@ import { announcedLength, createHttp } from '../../adapters/http/client';
 import type { FetchFunction } from '../../adapters/http/types';
 import { addonFileName, percentText } from '../../tazzle/download';
 import {
+  makeTestPki,
+  startHttpsServer,
+  trustingFetch,
+  type Handler,
+  type TestPki,
+  type TestServer,
+} from '../../tools/localHttps';
+import {
   createNodeFileSystem,
   listDir,
   makeScreen,
-  makeTestPki,
   removeDir,
-  startHttpsServer,
   tempDir,
-  trustingFetch,
-  type Handler,
   type Screen,
-  type TestPki,
-  type TestServer,
 } from './downloadHarness';
 import { HTML_PAGE, SAMPLE, worldOfSize } from './zipFixtures';
 

@@ -4,7 +4,8 @@ import type { Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { crc32, makeSampleAddon, sampleWorldFiles } from '../../scripts/make-sample-addon';
+import { makeSampleAddon, sampleWorldFiles } from '../../tools/sampleAddon';
+import { crc32 } from '../../tools/zip';
 import { createPreviewServer, listen } from '../../web/server';
 import { removeDir, tempDir } from './downloadHarness';
 

@@ -3,7 +3,7 @@ import { get, type Server } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { makeSampleAddon } from '../../scripts/make-sample-addon';
+import { makeSampleAddon } from '../../tools/sampleAddon';
 import { chooseEncoding } from '../../web/compression';
 import { createPreviewServer, listen } from '../../web/server';
 import { removeDir, tempDir } from './downloadHarness';

@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { makeSampleAddon, zip } from '../../scripts/make-sample-addon';
+import { makeSampleAddon } from '../../tools/sampleAddon';
+import { zip } from '../../tools/zip';
 import { removeDir, tempDir } from './downloadHarness';
 
 export const SAMPLE = makeSampleAddon();

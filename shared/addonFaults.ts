@@ -22,5 +22,7 @@ export const ADDON_FAULT_PARAMETERS = [
   'addonCut',
 ] as const;
 
+export type AddonFaultParameter = (typeof ADDON_FAULT_PARAMETERS)[number];
+
 /** Where the preview serves its sample add-on. */
 export const ADDON_PATH = '/TazzleGrumwald.mcworld';

@@ -1,0 +1,112 @@
+/**
+ * Zip archives written from scratch (deflate from node:zlib, our own CRC-32 and records),
+ * for the preview's sample add-on, the tests' worlds and the benchmark's bodies.
+ */
+import { deflateRawSync } from 'node:zlib';
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n += 1) {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+/** CRC-32 (IEEE 802.3), as zip records carry it. */
+export function crc32(bytes: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+// 2024-01-01 00:00:00 in MS-DOS form, so every run makes the same bytes.
+const DOS_TIME = 0;
+const DOS_DATE = ((2024 - 1980) << 9) | (1 << 5) | 1;
+
+/** What the local and the central record say of one entry. */
+export type ZipEntry = {
+  /** The entry's name, UTF-8. */
+  name: Buffer;
+  /** 8: deflated; 0: stored. */
+  method: 0 | 8;
+  crc: number;
+  /** Bytes of the entry's data as written in the archive. */
+  packedSize: number;
+  /** Bytes of the entry's data once unpacked. */
+  size: number;
+};
+
+/** Version needed to extract: 2.0 for deflate, 1.0 for stored. */
+const versionFor = (entry: ZipEntry) => (entry.method === 8 ? 20 : 10);
+
+/** The local file header of an entry, its name included; the data follows it. */
+export function localHeader(entry: ZipEntry): Buffer {
+  const local = Buffer.alloc(30);
+  local.writeUInt32LE(0x04034b50, 0); // local file header
+  local.writeUInt16LE(versionFor(entry), 4);
+  local.writeUInt16LE(0x0800, 6); // UTF-8 names
+  local.writeUInt16LE(entry.method, 8);
+  local.writeUInt16LE(DOS_TIME, 10);
+  local.writeUInt16LE(DOS_DATE, 12);
+  local.writeUInt32LE(entry.crc, 14);
+  local.writeUInt32LE(entry.packedSize, 18);
+  local.writeUInt32LE(entry.size, 22);
+  local.writeUInt16LE(entry.name.length, 26);
+  local.writeUInt16LE(0, 28); // no extra field
+  return Buffer.concat([local, entry.name]);
+}
+
+/** The central directory header of an entry whose local header starts at `offset`. */
+export function centralHeader(entry: ZipEntry, offset: number): Buffer {
+  const central = Buffer.alloc(46);
+  central.writeUInt32LE(0x02014b50, 0); // central directory header
+  central.writeUInt16LE(versionFor(entry), 4); // made by: MS-DOS
+  central.writeUInt16LE(versionFor(entry), 6);
+  central.writeUInt16LE(0x0800, 8);
+  central.writeUInt16LE(entry.method, 10);
+  central.writeUInt16LE(DOS_TIME, 12);
+  central.writeUInt16LE(DOS_DATE, 14);
+  central.writeUInt32LE(entry.crc, 16);
+  central.writeUInt32LE(entry.packedSize, 20);
+  central.writeUInt32LE(entry.size, 24);
+  central.writeUInt16LE(entry.name.length, 28);
+  // extra, comment, disk number, internal and external attributes: all 0
+  central.writeUInt32LE(offset, 42);
+  return Buffer.concat([central, entry.name]);
+}
+
+/** The end of central directory record. */
+export function endRecord(count: number, directorySize: number, directoryOffset: number): Buffer {
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0); // end of central directory
+  end.writeUInt16LE(count, 8);
+  end.writeUInt16LE(count, 10);
+  end.writeUInt32LE(directorySize, 12);
+  end.writeUInt32LE(directoryOffset, 16);
+  return end;
+}
+
+/** A zip archive of the given files, each deflated. */
+export function zip(files: { name: string; data: Buffer }[]): Buffer {
+  const locals: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let offset = 0;
+  for (const { name, data } of files) {
+    const packed = deflateRawSync(data, { level: 9 });
+    const entry: ZipEntry = {
+      name: Buffer.from(name, 'utf8'),
+      method: 8,
+      crc: crc32(data),
+      packedSize: packed.length,
+      size: data.length,
+    };
+    const local = localHeader(entry);
+    locals.push(local, packed);
+    centrals.push(centralHeader(entry, offset));
+    offset += local.length + packed.length;
+  }
+  const directory = Buffer.concat(centrals);
+  return Buffer.concat([...locals, directory, endRecord(files.length, directory.length, offset)]);
+}
