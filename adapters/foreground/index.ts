@@ -1,8 +1,8 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { Condition } from '../condition';
+import type { Condition } from './types';
 
-export type { Condition } from '../condition';
+export type * from './types';
 
 const isActive = (state: AppStateStatus | null | undefined) =>
   // Android reports "active" once the app's activity has resumed and "background"
