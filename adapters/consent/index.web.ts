@@ -38,7 +38,7 @@ function askUser(): Promise<ConsentAnswer> {
     for (const [text, answer] of answers) {
       const button = document.createElement('button');
       button.textContent = text;
-      button.style.font = '18px sans-serif';
+      button.style.font = `${typeScale.body}px sans-serif`;
       button.addEventListener('click', () => {
         form.remove();
         resolve(answer);
