@@ -301,8 +301,9 @@ describe('a download from a real HTTPS host', () => {
     });
     const screen = screenFor(url);
     const first = screen.controller.openFile();
-    firstDone = first;
     const second = screen.controller.openFile();
+    // The requests may reach the host in either order; the one served A finishes first.
+    firstDone = Promise.race([first, second]);
     await Promise.all([first, second]);
     expect(screen.rebuilds).toEqual(['25%', '10%', '100%', '100%']);
     expect(screen.toasts).toEqual([COMPLETE, COMPLETE]);
