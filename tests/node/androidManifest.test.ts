@@ -6,14 +6,13 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { expectationsFor, RELEASE_ENV } from '../../tools/android/expectations';
 import {
-  RELEASE_ENV,
-  checkAndroidProject,
-  expectationsFor,
   generateAndroidProject,
   generateAndroidProjects,
   type GeneratedProject,
-} from '../../scripts/check-android';
+} from '../../tools/android/generate';
+import { checkAndroidProject } from '../../tools/android/project';
 
 jest.setTimeout(120_000);
 

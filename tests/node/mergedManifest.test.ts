@@ -9,7 +9,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { TEST_IDS } from '../../config/settings';
-import { checkMergedManifest, expectationsFor } from '../../scripts/check-android';
+import { expectationsFor } from '../../tools/android/expectations';
+import { checkMergedManifest } from '../../tools/android/manifest';
 
 const MERGED = `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android" package="com.tazzle.grumwald">
