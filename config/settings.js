@@ -37,19 +37,6 @@ const DEFAULT_MAX_ADDON_MB = 256;
 const LARGEST_MAX_ADDON_MB = 1024;
 const WHOLE_FORM = /^[1-9]\d{0,5}$/;
 
-/** The environment variables that are settings. */
-const SETTING_KEYS = Object.freeze([
-  'APP_ENV',
-  'ANDROID_PACKAGE',
-  'APP_VERSION',
-  'ADMOB_APP_ID',
-  'BANNER_AD_UNIT_ID',
-  'INTERSTITIAL_AD_UNIT_ID',
-  'DOWNLOAD_HOST',
-  'ADS_CONSENT',
-  'MAX_ADDON_MB',
-]);
-
 const AD_UNIT_FORM = /^ca-app-pub-(\d{16})\/\d{10}$/;
 const APP_ID_FORM = /^ca-app-pub-(\d{16})~\d{10}$/;
 const HOST_FORM =
@@ -107,6 +94,84 @@ function versionCodeOf(version) {
 /** @param {string} value */
 const shown = (value) => JSON.stringify(value);
 
+/** @param {RegExp} form */
+const matches = (form) => (/** @type {string} */ value) => form.test(value);
+
+/** @param {readonly string[]} values */
+const oneOf = (values) => ({
+  isGood: (/** @type {string} */ value) => values.includes(value),
+  form: values.map(shown).join(' or '),
+});
+
+const AD_UNIT_TEXT = '"ca-app-pub-" + 16 digits + "/" + 10 digits';
+
+/**
+ * @typedef {object} Setting
+ * @property {string} key the environment variable
+ * @property {string} fallback the value when the variable is unset or empty
+ * @property {(value: string) => boolean} isGood
+ * @property {string} form what a good value looks like, for the message
+ */
+
+/**
+ * Every setting, in the order they are read and their faults named.
+ * @satisfies {Record<string, Setting>}
+ */
+const SETTINGS = Object.freeze({
+  appEnv: { key: 'APP_ENV', fallback: 'development', ...oneOf(APP_ENVS) },
+  androidPackage: {
+    key: 'ANDROID_PACKAGE',
+    fallback: DEFAULT_ANDROID_PACKAGE,
+    isGood: (/** @type {string} */ value) =>
+      PACKAGE_FORM.test(value) && !value.split('.').some((part) => JAVA_RESERVED.has(part)),
+    form: 'an Android package id such as com.maker.app: two or more dot-separated parts, each a letter followed by letters, digits or _, and no Java keyword',
+  },
+  appVersion: {
+    key: 'APP_VERSION',
+    fallback: DEFAULT_APP_VERSION,
+    isGood: (/** @type {string} */ value) =>
+      VERSION_FORM.test(value) &&
+      versionCodeOf(value) >= 1 &&
+      versionCodeOf(value) <= MAX_VERSION_CODE,
+    form: 'major.minor.patch with minor and patch up to 999, making a versionCode from 1 to 2100000000 (major × 1000000 + minor × 1000 + patch)',
+  },
+  bannerAdUnitId: {
+    key: 'BANNER_AD_UNIT_ID',
+    fallback: TEST_IDS.bannerAdUnitId,
+    isGood: matches(AD_UNIT_FORM),
+    form: AD_UNIT_TEXT,
+  },
+  interstitialAdUnitId: {
+    key: 'INTERSTITIAL_AD_UNIT_ID',
+    fallback: TEST_IDS.interstitialAdUnitId,
+    isGood: matches(AD_UNIT_FORM),
+    form: AD_UNIT_TEXT,
+  },
+  admobAppId: {
+    key: 'ADMOB_APP_ID',
+    fallback: TEST_IDS.admobAppId,
+    isGood: matches(APP_ID_FORM),
+    form: '"ca-app-pub-" + 16 digits + "~" + 10 digits',
+  },
+  downloadHost: {
+    key: 'DOWNLOAD_HOST',
+    fallback: PLACEHOLDER_DOWNLOAD_HOST,
+    isGood: matches(HOST_FORM),
+    form: 'a bare host name, with no scheme, port or path',
+  },
+  adsConsent: { key: 'ADS_CONSENT', fallback: 'ump', ...oneOf(ADS_CONSENT_MODES) },
+  maxAddonMb: {
+    key: 'MAX_ADDON_MB',
+    fallback: String(DEFAULT_MAX_ADDON_MB),
+    isGood: (/** @type {string} */ value) =>
+      WHOLE_FORM.test(value) && Number(value) <= LARGEST_MAX_ADDON_MB,
+    form: `a whole number of MiB from 1 to ${LARGEST_MAX_ADDON_MB}`,
+  },
+});
+
+/** The environment variables that are settings. */
+const SETTING_KEYS = Object.freeze(Object.values(SETTINGS).map((setting) => setting.key));
+
 /**
  * Reads and checks every setting. Throws one Error that names every bad setting.
  * With APP_ENV=production it also refuses Google's test IDs and the placeholder host.
@@ -116,101 +181,29 @@ const shown = (value) => JSON.stringify(value);
 function readSettings(env) {
   /** @type {string[]} */
   const problems = [];
-  /**
-   * @param {string} key
-   * @param {string} fallback
-   * @param {(value: string) => boolean} isGood
-   * @param {string} formText
-   */
-  const read = (key, fallback, isGood, formText) => {
-    const given = env[key];
-    const value = given === undefined || given === '' ? fallback : given;
-    if (!isGood(value))
-      problems.push(`Setting ${key} is malformed: ${shown(value)} (expected ${formText})`);
-    return value;
-  };
-  /** @param {RegExp} form */
-  const matches = (form) => (/** @type {string} */ value) => form.test(value);
-
-  const appEnv = /** @type {AppEnv} */ (
-    read(
-      'APP_ENV',
-      'development',
-      (value) => APP_ENVS.includes(value),
-      APP_ENVS.map(shown).join(' or '),
+  const values = /** @type {Record<keyof typeof SETTINGS, string>} */ (
+    Object.fromEntries(
+      Object.entries(SETTINGS).map(([name, { key, fallback, isGood, form }]) => {
+        const given = env[key];
+        const value = given === undefined || given === '' ? fallback : given;
+        if (!isGood(value))
+          problems.push(`Setting ${key} is malformed: ${shown(value)} (expected ${form})`);
+        return [name, value];
+      }),
     )
-  );
-  const androidPackage = read(
-    'ANDROID_PACKAGE',
-    DEFAULT_ANDROID_PACKAGE,
-    (value) =>
-      PACKAGE_FORM.test(value) && !value.split('.').some((part) => JAVA_RESERVED.has(part)),
-    'an Android package id such as com.maker.app: two or more dot-separated parts, each a letter followed by letters, digits or _, and no Java keyword',
-  );
-  const appVersion = read(
-    'APP_VERSION',
-    DEFAULT_APP_VERSION,
-    (value) =>
-      VERSION_FORM.test(value) &&
-      versionCodeOf(value) >= 1 &&
-      versionCodeOf(value) <= MAX_VERSION_CODE,
-    'major.minor.patch with minor and patch up to 999, making a versionCode from 1 to 2100000000 (major × 1000000 + minor × 1000 + patch)',
-  );
-  const adUnitText = '"ca-app-pub-" + 16 digits + "/" + 10 digits';
-  const bannerAdUnitId = read(
-    'BANNER_AD_UNIT_ID',
-    TEST_IDS.bannerAdUnitId,
-    matches(AD_UNIT_FORM),
-    adUnitText,
-  );
-  const interstitialAdUnitId = read(
-    'INTERSTITIAL_AD_UNIT_ID',
-    TEST_IDS.interstitialAdUnitId,
-    matches(AD_UNIT_FORM),
-    adUnitText,
-  );
-  const admobAppId = read(
-    'ADMOB_APP_ID',
-    TEST_IDS.admobAppId,
-    matches(APP_ID_FORM),
-    '"ca-app-pub-" + 16 digits + "~" + 10 digits',
-  );
-  const downloadHost = read(
-    'DOWNLOAD_HOST',
-    PLACEHOLDER_DOWNLOAD_HOST,
-    matches(HOST_FORM),
-    'a bare host name, with no scheme, port or path',
-  );
-  const adsConsent = /** @type {AdsConsent} */ (
-    read(
-      'ADS_CONSENT',
-      'ump',
-      (value) => ADS_CONSENT_MODES.includes(value),
-      ADS_CONSENT_MODES.map(shown).join(' or '),
-    )
-  );
-  const maxAddonMb = read(
-    'MAX_ADDON_MB',
-    String(DEFAULT_MAX_ADDON_MB),
-    (value) => WHOLE_FORM.test(value) && Number(value) <= LARGEST_MAX_ADDON_MB,
-    `a whole number of MiB from 1 to ${LARGEST_MAX_ADDON_MB}`,
   );
   if (problems.length > 0)
     throw new Error(`Build settings are invalid:\n  ${problems.join('\n  ')}`);
 
+  /** @type {Settings} */
   const settings = {
-    appEnv,
-    androidPackage,
-    appVersion,
-    versionCode: versionCodeOf(appVersion),
-    bannerAdUnitId,
-    interstitialAdUnitId,
-    admobAppId,
-    downloadHost,
-    adsConsent,
-    maxAddonMb: Number(maxAddonMb),
+    ...values,
+    appEnv: /** @type {AppEnv} */ (values.appEnv),
+    adsConsent: /** @type {AdsConsent} */ (values.adsConsent),
+    versionCode: versionCodeOf(values.appVersion),
+    maxAddonMb: Number(values.maxAddonMb),
   };
-  if (appEnv === 'production') refuseUnfitRelease(settings);
+  if (settings.appEnv === 'production') refuseUnfitRelease(settings);
   return settings;
 }
 
