@@ -41,20 +41,28 @@ export type ZipEntry = {
 /** Version needed to extract: 2.0 for deflate, 1.0 for stored. */
 const versionFor = (entry: ZipEntry) => (entry.method === 8 ? 20 : 10);
 
+/**
+ * The fields that the local and the central header share, in the same order: version
+ * needed, flags, method, time, date, CRC, sizes and name length, from `at` on.
+ */
+function writeEntryFields(header: Buffer, at: number, entry: ZipEntry): void {
+  header.writeUInt16LE(versionFor(entry), at);
+  header.writeUInt16LE(0x0800, at + 2); // UTF-8 names
+  header.writeUInt16LE(entry.method, at + 4);
+  header.writeUInt16LE(DOS_TIME, at + 6);
+  header.writeUInt16LE(DOS_DATE, at + 8);
+  header.writeUInt32LE(entry.crc, at + 10);
+  header.writeUInt32LE(entry.packedSize, at + 14);
+  header.writeUInt32LE(entry.size, at + 18);
+  header.writeUInt16LE(entry.name.length, at + 22);
+}
+
 /** The local file header of an entry, its name included; the data follows it. */
 export function localHeader(entry: ZipEntry): Buffer {
   const local = Buffer.alloc(30);
   local.writeUInt32LE(0x04034b50, 0); // local file header
-  local.writeUInt16LE(versionFor(entry), 4);
-  local.writeUInt16LE(0x0800, 6); // UTF-8 names
-  local.writeUInt16LE(entry.method, 8);
-  local.writeUInt16LE(DOS_TIME, 10);
-  local.writeUInt16LE(DOS_DATE, 12);
-  local.writeUInt32LE(entry.crc, 14);
-  local.writeUInt32LE(entry.packedSize, 18);
-  local.writeUInt32LE(entry.size, 22);
-  local.writeUInt16LE(entry.name.length, 26);
-  local.writeUInt16LE(0, 28); // no extra field
+  writeEntryFields(local, 4, entry);
+  // no extra field
   return Buffer.concat([local, entry.name]);
 }
 
@@ -63,15 +71,7 @@ export function centralHeader(entry: ZipEntry, offset: number): Buffer {
   const central = Buffer.alloc(46);
   central.writeUInt32LE(0x02014b50, 0); // central directory header
   central.writeUInt16LE(versionFor(entry), 4); // made by: MS-DOS
-  central.writeUInt16LE(versionFor(entry), 6);
-  central.writeUInt16LE(0x0800, 8);
-  central.writeUInt16LE(entry.method, 10);
-  central.writeUInt16LE(DOS_TIME, 12);
-  central.writeUInt16LE(DOS_DATE, 14);
-  central.writeUInt32LE(entry.crc, 16);
-  central.writeUInt32LE(entry.packedSize, 20);
-  central.writeUInt32LE(entry.size, 24);
-  central.writeUInt16LE(entry.name.length, 28);
+  writeEntryFields(central, 6, entry);
   // extra, comment, disk number, internal and external attributes: all 0
   central.writeUInt32LE(offset, 42);
   return Buffer.concat([central, entry.name]);

@@ -30,6 +30,26 @@ function raw(port: number, request: string | Buffer, until?: string): Promise<st
   });
 }
 
+/** The preview's server over a one-page build, started before a group's tests and closed after. */
+function previewForGroup(): { origin: string; port: number } {
+  const preview = { origin: '', port: 0 };
+  let server: Server;
+  let dist: string;
+  beforeAll(async () => {
+    dist = tempDir('preview-dist-');
+    writeFileSync(join(dist, 'index.html'), PAGE);
+    server = createPreviewServer(dist);
+    preview.origin = (await listen(server, 0)).replace(/\/$/, '');
+    preview.port = (server.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise<void>((done) => server.close(() => done()));
+    removeDir(dist);
+  });
+  return preview;
+}
+
 describe('the sample add-on', () => {
   it('is a valid zip of the world files, the same on every run', () => {
     const dir = tempDir('sample-');
@@ -55,32 +75,17 @@ describe('the sample add-on', () => {
 });
 
 describe("the preview's add-on host", () => {
-  let server: Server;
-  let origin: string;
-  let port: number;
-  let dist: string;
-  beforeAll(async () => {
-    dist = tempDir('preview-dist-');
-    writeFileSync(join(dist, 'index.html'), PAGE);
-    server = createPreviewServer(dist);
-    origin = (await listen(server, 0)).replace(/\/$/, '');
-    port = (server.address() as AddressInfo).port;
-  });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise<void>((done) => server.close(() => done()));
-    removeDir(dist);
-  });
+  const preview = previewForGroup();
 
   const get = (query = '') =>
-    fetch(`${origin}/TazzleGrumwald.mcworld${query}`, { redirect: 'manual' });
+    fetch(`${preview.origin}/TazzleGrumwald.mcworld${query}`, { redirect: 'manual' });
 
   it('serves the sample with its length, and nothing else', async () => {
     const response = await get();
     expect(response.status).toBe(200);
     expect(response.headers.get('content-length')).toBe(String(makeSampleAddon().length));
     expect(Buffer.from(await response.arrayBuffer())).toEqual(makeSampleAddon());
-    expect(await (await fetch(`${origin}/other`)).text()).toBe(PAGE);
+    expect(await (await fetch(`${preview.origin}/other`)).text()).toBe(PAGE);
   });
 
   it.each([
@@ -99,7 +104,7 @@ describe("the preview's add-on host", () => {
 
   it('sends a malformed length as given', async () => {
     const head = await raw(
-      port,
+      preview.port,
       'GET /TazzleGrumwald.mcworld?addonLength=abc HTTP/1.1\r\nHost: x\r\n\r\n',
       '\r\n\r\n',
     );
@@ -123,7 +128,7 @@ describe("the preview's add-on host", () => {
     ['?addonStatus=204&addonLength=99', 204],
   ])('%s answers %i with no body and no length', async (query, status) => {
     const answer = await raw(
-      port,
+      preview.port,
       `GET /TazzleGrumwald.mcworld${query} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
     );
     const [head, body] = answer.split('\r\n\r\n');
@@ -155,7 +160,7 @@ describe("the preview's add-on host", () => {
   ])('?addonLength=close sends %s, no length, and closes in order', async (_name, cut, size) => {
     const answer = Buffer.from(
       await raw(
-        port,
+        preview.port,
         `GET /TazzleGrumwald.mcworld?addonLength=close${cut} HTTP/1.1\r\nHost: x\r\n\r\n`,
       ),
       'latin1',
@@ -170,7 +175,7 @@ describe("the preview's add-on host", () => {
 
   it('?addonCut=0 still sends the status line and headers', async () => {
     const answer = await raw(
-      port,
+      preview.port,
       'GET /TazzleGrumwald.mcworld?addonCut=0 HTTP/1.1\r\nHost: x\r\n\r\n',
     );
     expect(answer).toMatch(/^HTTP\/1.1 200 /);
@@ -179,7 +184,7 @@ describe("the preview's add-on host", () => {
   });
 
   it.each(['POST', 'PUT', 'DELETE', 'OPTIONS'])('%s answers 405', async (method) => {
-    const response = await fetch(`${origin}/TazzleGrumwald.mcworld`, { method });
+    const response = await fetch(`${preview.origin}/TazzleGrumwald.mcworld`, { method });
     expect(response.status).toBe(405);
     expect(response.headers.get('allow')).toBe('GET, HEAD');
   });
@@ -202,22 +207,7 @@ describe("the preview's add-on host", () => {
 });
 
 describe("the preview's server under malformed requests", () => {
-  let server: Server;
-  let origin: string;
-  let port: number;
-  let dist: string;
-  beforeAll(async () => {
-    dist = tempDir('preview-dist-');
-    writeFileSync(join(dist, 'index.html'), PAGE);
-    server = createPreviewServer(dist);
-    origin = (await listen(server, 0)).replace(/\/$/, '');
-    port = (server.address() as AddressInfo).port;
-  });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise<void>((done) => server.close(() => done()));
-    removeDir(dist);
-  });
+  const preview = previewForGroup();
 
   it.each([
     ['/%', 400],
@@ -229,12 +219,12 @@ describe("the preview's server under malformed requests", () => {
     ['http://[/TazzleGrumwald.mcworld', 400],
   ])('GET %s answers %i and the server goes on serving', async (target, status) => {
     const answer = await raw(
-      port,
+      preview.port,
       `GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
     );
     expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
     expect(answer.split('\r\n\r\n')[1]).toMatch(/^400 [^\n]+\n$/);
-    expect(await (await fetch(`${origin}/`)).text()).toBe(PAGE);
-    expect((await fetch(`${origin}/TazzleGrumwald.mcworld`)).status).toBe(200);
+    expect(await (await fetch(`${preview.origin}/`)).text()).toBe(PAGE);
+    expect((await fetch(`${preview.origin}/TazzleGrumwald.mcworld`)).status).toBe(200);
   });
 });
