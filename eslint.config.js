@@ -21,6 +21,40 @@ const PLATFORM_LIBRARIES = [
  */
 const ADAPTER_INTERNALS = '(^|/)adapters/[^/]+/(?!types$).';
 
+/**
+ * Code is shared through its own modules: the tooling folders lend nothing to each other and
+ * share through `tools/`; the app bundle and the preview server share only `shared/`. The
+ * preview server in `web/` is used as it is by the scripts, tests and benchmarks, and
+ * imports none of them. Each folder's list names the top-level folders it may not import.
+ */
+const FOLDER_BANS = {
+  web: ['scripts', 'tests', 'bench'],
+  tools: ['web', 'scripts', 'tests', 'bench'],
+  shared: ['adapters', 'tazzle', 'web', 'tools', 'scripts', 'tests', 'bench'],
+  scripts: ['tests', 'bench'],
+  tests: ['scripts', 'bench'],
+  bench: ['scripts', 'tests'],
+  adapters: ['web', 'tools', 'scripts', 'tests', 'bench'],
+};
+
+/** @param {string} folder @param {string[]} banned */
+const folderBan = (folder, banned) => ({
+  files: [`${folder}/**/*.{js,ts,tsx}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(\\.\\./)+(${banned.join('|')})(/|$)`,
+            message: `${folder}/ does not import from ${banned.join(', ')}: move what is shared into tools/ (or shared/).`,
+          },
+        ],
+      },
+    ],
+  },
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -66,4 +100,5 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...Object.entries(FOLDER_BANS).map(([folder, banned]) => folderBan(folder, banned)),
 ]);
