@@ -18,13 +18,15 @@ import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 
 import { makeTestPki, startHttpsServer } from '../tools/localHttps';
-import { centralHeader, endRecord, localHeader, type ZipEntry } from '../tools/zip';
+import { storedEntryFrame, storedEntryOverhead } from '../tools/zip';
 import type { RunRequest, RunResult } from './downloadRun';
 import { alternate, fixed, LoadSampler, summaryCells, times, verdict, type Table } from './report';
 import { ratios, summarize } from './stats';
 import { appSnapshot, makeTempDir } from './workspace';
 
 const MB = 1024 * 1024;
+/** The one entry of a benchmark body, as in a world. */
+const ENTRY_NAME = 'level.dat';
 const SIZES_MB = [1, 16, 128];
 const TARGET_SIZE_MB = 128;
 /** Against curl, and against the app's own HTTP stack with nothing of the app on it. */
@@ -46,28 +48,21 @@ function execute(command: string, args: string[], cwd: string): Promise<string> 
  * it as a whole world.
  */
 function writeBody(path: string, size: number) {
-  const name = Buffer.from('level.dat');
-  const dataSize = size - (30 + name.length) - (46 + name.length) - 22;
+  const dataSize = size - storedEntryOverhead(ENTRY_NAME);
+  // Room for the local header, written once the CRC is known.
+  const headSize = storedEntryFrame(ENTRY_NAME, 0, 0).head.length;
   const fd = openSync(path, 'w');
   const block = Buffer.alloc(Math.min(dataSize, MB));
   let crc = 0;
-  writeSync(fd, Buffer.alloc(30 + name.length));
+  writeSync(fd, Buffer.alloc(headSize));
   for (let written = 0; written < dataSize; written += block.length) {
     const part = randomFillSync(block).subarray(0, Math.min(block.length, dataSize - written));
     crc = crc32(part, crc);
     writeSync(fd, part);
   }
-  const entry: ZipEntry = { name, method: 0, crc, packedSize: dataSize, size: dataSize };
-  writeSync(fd, localHeader(entry), 0, 30 + name.length, 0);
-  const central = centralHeader(entry, 0);
-  const end = endRecord(1, central.length, 30 + name.length + dataSize);
-  writeSync(
-    fd,
-    Buffer.concat([central, end]),
-    0,
-    central.length + end.length,
-    30 + name.length + dataSize,
-  );
+  const { head, tail } = storedEntryFrame(ENTRY_NAME, dataSize, crc);
+  writeSync(fd, head, 0, head.length, 0);
+  writeSync(fd, tail, 0, tail.length, head.length + dataSize);
   closeSync(fd);
 }
 

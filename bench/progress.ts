@@ -5,10 +5,12 @@
  */
 import { randomFillSync } from 'node:crypto';
 import { createServer, type RequestListener, type Server } from 'node:http';
+import { crc32 } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { texts } from '../tazzle/theme/texts';
 import { ADDON_PATH } from '../shared/addonFaults';
+import { storedEntryFrame, storedEntryOverhead } from '../tools/zip';
 import { createPreviewServer, listen } from '../web/server';
 import { addPageScript, launchChromium, VIEWPORT } from './browser';
 import { alternate, fixed, LoadSampler, summaryCells, type Table } from './report';
@@ -38,14 +40,25 @@ const PACES: Pace[] = [
 type SlowPreview = { url: string; server: Server; pace: Pace };
 
 /**
- * The preview server with its add-on path answered by a sample of random
+ * A world of exactly `size` bytes: one stored entry of random bytes, which the app takes
+ * as a whole archive.
+ */
+function worldOf(random: Buffer, size: number): Buffer {
+  const data = random.subarray(0, size - storedEntryOverhead('level.dat'));
+  const { head, tail } = storedEntryFrame('level.dat', data.length, crc32(data));
+  return Buffer.concat([head, data, tail]);
+}
+
+/**
+ * The preview server with its add-on path answered by a world of random
  * bytes with its Content-Length, of the size and at the pace of the
  * preview's current `pace` (CHUNK_SIZE pieces `intervalMs` apart), minding
  * back-pressure.
  */
 async function startSlowPreview(dist: string): Promise<SlowPreview> {
   const largest = Math.max(...PACES.map((pace) => pace.bodyMb)) * MB;
-  const sample = randomFillSync(Buffer.alloc(largest));
+  const random = randomFillSync(Buffer.alloc(largest));
+  const worlds = new Map(PACES.map((pace) => [pace, worldOf(random, pace.bodyMb * MB)]));
   const preview = createPreviewServer(dist).listeners('request')[0] as RequestListener;
   const server = createServer((req, res) => {
     if (new URL(req.url ?? '/', 'http://bench').pathname !== ADDON_PATH) {
@@ -54,7 +67,7 @@ async function startSlowPreview(dist: string): Promise<SlowPreview> {
     }
     const size = slow.pace.bodyMb * MB;
     const interval = slow.pace.intervalMs;
-    const body = sample.subarray(0, size);
+    const body = worlds.get(slow.pace)!;
     res.writeHead(200, {
       'Content-Type': 'application/octet-stream',
       'Content-Length': size,
@@ -348,7 +361,7 @@ function progressTable(
   return {
     title: `Progress rendering in the web preview, CPU ${slowdown === 1 ? 'not slowed' : `${slowdown}× slower`}`,
     notes: [
-      `The download screen of the web build fetches a sample of random bytes with its Content-Length from the preview server at several paces: ${PACES.map((pace) => pace.name).join('; ')} (${CHUNK_SIZE / 1024} kB chunks). The first pace moves the percentage slower than the display's frames; the others faster, so that several progress reports fall into one frame and the screen must draw at most one of them per frame. Ads never answer (\`ads=hang\`) so that nothing else renders. React commits are counted by a stand-in \`__REACT_DEVTOOLS_GLOBAL_HOOK__\` installed before the app loads (React calls its \`onCommitFiberRoot\` for every commit, in production builds too; commits that show or hide a toast are left out); display frames by a rAF loop; changes of the percentage text by a MutationObserver. The window runs from the first change away from "0%" to "100%". Long tasks come from a PerformanceObserver for \`longtask\` (it reports only tasks of 50 ms and more; 0 means none): while receiving is from the tap on INSTALL to 100%. The save is timed in the page from the first \`createWritable\` of the origin-private file system after the tap (the temporary file opened; the page writes nothing else there) to the end of the \`move\` over the saved file (written and closed in between); its longest task is any that overlaps it. Commits per frame and the most in one frame are met only when no run exceeds one. Chromium headless${slowdown > 1 ? `, CPU slowed ${slowdown}× over CDP to stand in for a phone` : ''}; runs take the paces in alternating orders.`,
+      `The download screen of the web build fetches a world (one stored zip entry of random bytes) with its Content-Length from the preview server at several paces: ${PACES.map((pace) => pace.name).join('; ')} (${CHUNK_SIZE / 1024} kB chunks). The first pace moves the percentage slower than the display's frames; the others faster, so that several progress reports fall into one frame and the screen must draw at most one of them per frame. Ads never answer (\`ads=hang\`) so that nothing else renders. React commits are counted by a stand-in \`__REACT_DEVTOOLS_GLOBAL_HOOK__\` installed before the app loads (React calls its \`onCommitFiberRoot\` for every commit, in production builds too; commits that show or hide a toast are left out); display frames by a rAF loop; changes of the percentage text by a MutationObserver. The window runs from the first change away from "0%" to "100%". Long tasks come from a PerformanceObserver for \`longtask\` (it reports only tasks of 50 ms and more; 0 means none): while receiving is from the tap on INSTALL to 100%. The save is timed in the page from the first \`createWritable\` of the origin-private file system after the tap (the temporary file opened; the page writes nothing else there) to the end of the \`move\` over the saved file (written and closed in between); its longest task is any that overlaps it. Commits per frame and the most in one frame are met only when no run exceeds one. Chromium headless${slowdown > 1 ? `, CPU slowed ${slowdown}× over CDP to stand in for a phone` : ''}; runs take the paces in alternating orders.`,
       load.note(),
     ],
     head: ['Figure', 'median', 'min', 'max', 'runs', 'target'],

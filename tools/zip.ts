@@ -88,6 +88,35 @@ export function endRecord(count: number, directorySize: number, directoryOffset:
   return end;
 }
 
+/** Bytes that an archive of one stored entry named `name` adds around the entry's data. */
+export function storedEntryOverhead(name: string): number {
+  return 30 + 46 + 2 * Buffer.byteLength(name) + 22;
+}
+
+/**
+ * An archive of one stored entry of `dataSize` bytes whose CRC is `crc`: the bytes before
+ * its data (the local header) and after it (the central directory and the end record).
+ */
+export function storedEntryFrame(
+  name: string,
+  dataSize: number,
+  crc: number,
+): { head: Buffer; tail: Buffer } {
+  const entry: ZipEntry = {
+    name: Buffer.from(name, 'utf8'),
+    method: 0,
+    crc,
+    packedSize: dataSize,
+    size: dataSize,
+  };
+  const head = localHeader(entry);
+  const central = centralHeader(entry, 0);
+  return {
+    head,
+    tail: Buffer.concat([central, endRecord(1, central.length, head.length + dataSize)]),
+  };
+}
+
 /** A zip archive of the given files, each deflated. */
 export function zip(files: { name: string; data: Buffer }[]): Buffer {
   const locals: Buffer[] = [];
