@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { openApp, startPreview, type Preview } from './harness';
+import { openApp, previewForFile } from './harness';
 
-let preview: Preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => {
-  await preview.close();
-});
+const preview = previewForFile();
 
 describe('screen-reader labels', () => {
   it('gives every tappable control a role and a spoken label', async () => {

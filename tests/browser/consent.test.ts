@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, startPreview, VIEWPORT, waitForAds, type Preview } from './harness';
+import { openApp, previewForFile, VIEWPORT, waitForAds } from './harness';
 
-let preview: Preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => {
-  await preview.close();
-});
+const preview = previewForFile();
 
 const TITLE = "MCPE Tazzle's Grumwald Mod";
 const CONSENT_FAILED = 'ad consent failed ';

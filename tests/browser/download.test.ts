@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { makeSampleAddon } from '../../tools/sampleAddon';
-import { boxOf, openApp, startPreview, waitForAds, type Preview } from './harness';
+import { boxOf, openApp, previewForFile, waitForAds } from './harness';
 
 const STARTED = 'Stay. Download has started in the background';
 const COMPLETE = 'Download complete. Install Addon now';
 
-let preview: Preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => {
-  await preview.close();
-});
+const preview = previewForFile();
 
 /** Home, "MOD DOWNLOAD", the disclaimer, "AGREE AND CONTINUE": the download screen. */
 async function walkToDownloadPage(page: Page) {

@@ -1,16 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import {
-  boxOf,
-  dragAndRelease,
-  openApp,
-  startPreview,
-  VIEWPORT,
-  type Box,
-  type Preview,
-} from './harness';
+import { boxOf, dragAndRelease, openApp, previewForFile, VIEWPORT, type Box } from './harness';
 
 const LANDSCAPE = { width: 740, height: 360 } as const;
 const VIEWS = [
@@ -18,13 +10,7 @@ const VIEWS = [
   ['landscape', LANDSCAPE],
 ] as const;
 
-let preview: Preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => {
-  await preview.close();
-});
+const preview = previewForFile();
 
 type Screen = { card: 'MOD SETTINGS' | 'PRIVACY POLICIES'; scroll: string };
 const NOTES: Screen = { card: 'MOD SETTINGS', scroll: 'notes-scroll' };

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { findChromium, launchChromium, VIEWPORT } from '../../tools/chromium';
@@ -33,6 +34,21 @@ export async function startPreview(): Promise<Preview> {
       await new Promise<void>((done) => server.close(() => done()));
     },
   };
+}
+
+/**
+ * Serves the web build and starts Chromium before the test file's tests and closes both
+ * after them; the preview handed back is ready from the first test on.
+ */
+export function previewForFile(): Preview {
+  const preview = {} as Preview;
+  before(async () => {
+    Object.assign(preview, await startPreview());
+  });
+  after(async () => {
+    await preview.close();
+  });
+  return preview;
 }
 
 export type AppPage = {

@@ -1,23 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  boxOf,
-  dragAndRelease,
-  openApp,
-  startPreview,
-  VIEWPORT,
-  waitForAds,
-  type Preview,
-} from './harness';
+import { boxOf, dragAndRelease, openApp, previewForFile, VIEWPORT, waitForAds } from './harness';
 
-let preview: Preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => {
-  await preview.close();
-});
+const preview = previewForFile();
 
 describe('home screen', () => {
   it('lays out the banner area for each ad state', async () => {

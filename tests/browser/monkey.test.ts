@@ -1,8 +1,8 @@
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startPreview, type Preview } from './harness';
+import { previewForFile } from './harness';
 import { runMonkeys } from './monkey';
 
 /** Host faults the walk picks from, one per episode; most episodes have none. */
@@ -38,13 +38,7 @@ async function readSavedFile(page: Page): Promise<Buffer | null> {
   return bytes ? Buffer.from(bytes) : null;
 }
 
-let preview: Preview;
-before(async () => {
-  preview = await startPreview();
-});
-after(async () => {
-  await preview.close();
-});
+const preview = previewForFile();
 
 it('keeps its invariants through seeded random walks', async () => {
   const seed = Number(process.env.MONKEY_SEED ?? Date.now() % 1_000_000);

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, startPreview, type Preview } from './harness';
+import { openApp, previewForFile } from './harness';
 
 const DIR = 'docs/screenshots';
 
@@ -25,14 +25,8 @@ async function tap(page: Page, label: string) {
   }
 }
 
-let preview: Preview;
-before(async () => {
-  preview = await startPreview();
-  mkdirSync(DIR, { recursive: true });
-});
-after(async () => {
-  await preview.close();
-});
+const preview = previewForFile();
+before(() => mkdirSync(DIR, { recursive: true }));
 
 describe('screenshots for the README', () => {
   for (const banners of [true, false]) {
