@@ -2,6 +2,7 @@ import { createElement, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, typeScale } from '../../tazzle/theme/tokens';
+import { coverPage } from '../toolkit/pageCover';
 import { parseDelay, parseList, SimulatedAds, SimulatedBanner } from './simulated';
 import type { AdsService, BannerViewProps } from './types';
 
@@ -11,21 +12,13 @@ const query = new URLSearchParams(globalThis.location?.search ?? '');
 
 /** Draws a shown interstitial over the whole page, with a close control. */
 function presentInterstitial(onClose: () => void) {
-  const overlay = document.createElement('div');
-  overlay.setAttribute('data-testid', 'test-interstitial');
-  overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-label', 'Test interstitial ad');
-  Object.assign(overlay.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '1000',
+  const overlay = coverPage({
+    testId: 'test-interstitial',
+    dialog: 'Test interstitial ad',
+    zIndex: 1000,
     background: colors.blue,
     color: colors.white,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    font: `${typeScale.title}px sans-serif`,
+    fontSize: typeScale.title,
   });
   const label = document.createElement('div');
   label.textContent = 'Test interstitial ad';

@@ -1,4 +1,5 @@
 import { colors, typeScale } from '../../tazzle/theme/tokens';
+import { coverPage } from '../toolkit/pageCover';
 import { createBackStack } from './backStack';
 import type { AppControl } from './types';
 
@@ -15,20 +16,14 @@ globalThis.document?.addEventListener('keydown', (event) => {
 /** Covers the page with a notice, as the system would take the app away. */
 function showClosed() {
   if (document.querySelector('[data-testid="app-closed"]')) return;
-  const notice = document.createElement('div');
-  notice.setAttribute('data-testid', 'app-closed');
-  notice.textContent = 'The app has closed.';
-  Object.assign(notice.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '2000',
+  const notice = coverPage({
+    testId: 'app-closed',
+    zIndex: 2000,
     background: colors.black,
     color: colors.grey,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    font: `${typeScale.body}px sans-serif`,
+    fontSize: typeScale.body,
   });
+  notice.textContent = 'The app has closed.';
   document.body.append(notice);
   (globalThis as { __appClosed?: boolean }).__appClosed = true;
 }

@@ -1,4 +1,5 @@
 import { colors, typeScale } from '../../tazzle/theme/tokens';
+import { coverPage } from '../toolkit/pageCover';
 import { CONSENT_CASES, createSimulatedConsent, type ConsentAnswer } from './simulated';
 
 export type * from './types';
@@ -11,22 +12,14 @@ const kind = CONSENT_CASES.find((name) => name === given) ?? CONSENT_CASES[0];
 /** Draws a small consent form over the page; resolves with the button pressed. */
 function askUser(): Promise<ConsentAnswer> {
   return new Promise((resolve) => {
-    const form = document.createElement('div');
-    form.setAttribute('data-testid', 'test-consent-form');
-    form.setAttribute('role', 'dialog');
-    form.setAttribute('aria-label', 'Test consent form');
-    Object.assign(form.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '1100',
+    const form = coverPage({
+      testId: 'test-consent-form',
+      dialog: 'Test consent form',
+      zIndex: 1100,
       background: colors.white,
       color: colors.black,
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: '16px',
-      font: `${typeScale.body}px sans-serif`,
+      fontSize: typeScale.body,
+      gap: 16,
     });
     const label = document.createElement('div');
     label.textContent = 'Test consent form: may ads use your data?';
