@@ -29,5 +29,3 @@ export function createFakeConsent(
     },
   };
 }
-
-export type FakeConsent = ReturnType<typeof createFakeConsent>;

@@ -12,7 +12,7 @@ export const CONSENT_CASES: readonly [ConsentCase, ...ConsentCase[]] = [
 /** The user's answer in the simulated consent form. */
 export type ConsentAnswer = 'consent' | 'doNotConsent';
 
-export const SIMULATED_FAILURE = 'Simulated consent failure.';
+const SIMULATED_FAILURE = 'Simulated consent failure.';
 
 /**
  * The consent platform of the web preview. Ads may be requested whatever the

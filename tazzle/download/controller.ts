@@ -59,7 +59,7 @@ function tempName(): string {
 }
 
 /** Any temporary file of a download, this run's or an earlier one's. */
-export function isTempName(name: string): boolean {
+function isTempName(name: string): boolean {
   const prefix = `.${addonFileName}.`;
   return name.startsWith(prefix) && name.endsWith('.part') && name.length > prefix.length + 5;
 }
