@@ -1,17 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { findChromium, launchChromium as launchTestChromium } from '../tools/chromium';
+import { launchChromium as launchTestChromium } from '../tools/chromium';
 
 /** The phone-sized viewport of the browser tests. */
 export { VIEWPORT } from '../tools/chromium';
 
 /** A headless Debian Chromium, quiet in the background like the browser tests'. */
 export async function launchChromium(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('No Chromium found: install one (apt-get install -y chromium)');
   // Timers and rendering keep full speed in the background, for steady figures.
-  return launchTestChromium(executablePath, [
+  return launchTestChromium([
     '--disable-renderer-backgrounding',
     '--disable-background-timer-throttling',
   ]);

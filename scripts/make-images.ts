@@ -5,9 +5,8 @@
  */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { findChromium } from '../tools/chromium';
+import { launchChromium } from '../tools/chromium';
 
 type Picture = {
   file: string;
@@ -208,10 +207,7 @@ const pictures: Picture[] = [
 ];
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('No Chromium found: install one (apt-get install -y chromium)');
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({
       viewport: { width: 1100, height: 1100 },

@@ -21,7 +21,7 @@ export function findChromium(): string | null {
 }
 
 /** Quiet headless flags: this machine's closed network refuses Chromium's own traffic. */
-export const CHROMIUM_ARGS = [
+const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -30,7 +30,11 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ] as const;
 
-/** Starts a headless Chromium with the quiet flags and any extra ones. */
-export function launchChromium(executablePath: string, extraArgs: readonly string[] = []) {
+/** Starts the headless Chromium found, with the quiet flags and any extra ones. */
+export function launchChromium(extraArgs: readonly string[] = []) {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('No Chromium found: install one (apt-get install -y chromium)');
+  }
   return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }

@@ -3,7 +3,7 @@ import type { Server } from 'node:http';
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { findChromium, launchChromium, VIEWPORT } from '../../tools/chromium';
+import { launchChromium, VIEWPORT } from '../../tools/chromium';
 import { expoExport, WEB_DIST } from '../../tools/expoExport';
 import { createPreviewServer, listen } from '../../web/server';
 
@@ -17,15 +17,12 @@ export type Preview = {
 
 /** Serves the web build in dist-web and starts a headless Chromium. */
 export async function startPreview(): Promise<Preview> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('No Chromium found: install one (apt-get install -y chromium)');
   // PREVIEW_DIST serves another build, e.g. for a quick look while dist-web is rebuilt.
   const dist = process.env.PREVIEW_DIST ?? WEB_DIST;
   if (!existsSync(`${dist}/index.html`)) expoExport('web', dist);
   const server: Server = createPreviewServer(dist);
   const url = await listen(server, 0);
-  const browser = await launchChromium(executablePath);
+  const browser = await launchChromium();
   return {
     url,
     browser,
