@@ -1,12 +1,15 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import type { FileSystemService } from '../../adapters/files/types';
 import { createNodeFileSystem } from '../../adapters/files/node';
 import { createHttp } from '../../adapters/http/client';
 import type { FetchFunction } from '../../adapters/http/types';
 import { createDownloadController, type DownloadController } from '../../tazzle/download';
+import { createPreviewServer, listen } from '../../web/server';
 
 /** What the user saw and what the system was asked, for one download screen. */
 export type Screen = {
@@ -83,3 +86,32 @@ export function removeDir(dir: string) {
 }
 
 export { createNodeFileSystem };
+
+/**
+ * The preview's server over a build made of `files` (path in the build: content), started
+ * before a group's tests and closed after them. `origin` has no trailing slash.
+ */
+export function previewForGroup(files: Record<string, string | Buffer>): {
+  origin: string;
+  port: number;
+} {
+  const preview = { origin: '', port: 0 };
+  let server: Server;
+  let dist: string;
+  beforeAll(async () => {
+    dist = tempDir('preview-dist-');
+    for (const [path, content] of Object.entries(files)) {
+      mkdirSync(dirname(join(dist, path)), { recursive: true });
+      writeFileSync(join(dist, path), content);
+    }
+    server = createPreviewServer(dist);
+    preview.origin = (await listen(server, 0)).replace(/\/$/, '');
+    preview.port = (server.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise<void>((done) => server.close(() => done()));
+    removeDir(dist);
+  });
+  return preview;
+}

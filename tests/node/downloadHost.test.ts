@@ -1,13 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { connect, type AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 
 import { makeSampleAddon, sampleWorldFiles } from '../../tools/sampleAddon';
 import { crc32 } from '../../tools/zip';
-import { createPreviewServer, listen } from '../../web/server';
-import { removeDir, tempDir } from './downloadHarness';
+import { previewForGroup, removeDir, tempDir } from './downloadHarness';
 
 const PAGE = '<!doctype html><title>the app</title>';
 
@@ -28,26 +26,6 @@ function raw(port: number, request: string | Buffer, until?: string): Promise<st
     socket.on('close', () => done(text));
     socket.on('error', fail);
   });
-}
-
-/** The preview's server over a one-page build, started before a group's tests and closed after. */
-function previewForGroup(): { origin: string; port: number } {
-  const preview = { origin: '', port: 0 };
-  let server: Server;
-  let dist: string;
-  beforeAll(async () => {
-    dist = tempDir('preview-dist-');
-    writeFileSync(join(dist, 'index.html'), PAGE);
-    server = createPreviewServer(dist);
-    preview.origin = (await listen(server, 0)).replace(/\/$/, '');
-    preview.port = (server.address() as AddressInfo).port;
-  });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise<void>((done) => server.close(() => done()));
-    removeDir(dist);
-  });
-  return preview;
 }
 
 describe('the sample add-on', () => {
@@ -75,7 +53,7 @@ describe('the sample add-on', () => {
 });
 
 describe("the preview's add-on host", () => {
-  const preview = previewForGroup();
+  const preview = previewForGroup({ 'index.html': PAGE });
 
   const get = (query = '') =>
     fetch(`${preview.origin}/TazzleGrumwald.mcworld${query}`, { redirect: 'manual' });
@@ -207,7 +185,7 @@ describe("the preview's add-on host", () => {
 });
 
 describe("the preview's server under malformed requests", () => {
-  const preview = previewForGroup();
+  const preview = previewForGroup({ 'index.html': PAGE });
 
   it.each([
     ['/%', 400],

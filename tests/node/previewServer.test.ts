@@ -1,12 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { get, type Server } from 'node:http';
-import { join } from 'node:path';
+import { get } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { makeSampleAddon } from '../../tools/sampleAddon';
 import { chooseEncoding } from '../../web/compression';
-import { createPreviewServer, listen } from '../../web/server';
-import { removeDir, tempDir } from './downloadHarness';
+import { previewForGroup } from './downloadHarness';
 
 describe('the encoding chosen for an Accept-Encoding', () => {
   it.each([
@@ -28,22 +25,10 @@ describe('the encoding chosen for an Accept-Encoding', () => {
 describe("the preview's server", () => {
   const script = Buffer.from(`console.log(${JSON.stringify('x'.repeat(50_000))});\n`);
   const picture = Buffer.from('not really a png, '.repeat(1000));
-  let dir: string;
-  let server: Server;
-  let origin: string;
-  beforeAll(async () => {
-    dir = tempDir('preview-');
-    mkdirSync(join(dir, '_expo'));
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(dir, '_expo/app.js'), script);
-    writeFileSync(join(dir, 'picture.png'), picture);
-    server = createPreviewServer(dir);
-    origin = await listen(server, 0);
-  });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise<void>((done) => server.close(() => done()));
-    removeDir(dir);
+  const preview = previewForGroup({
+    'index.html': '<!doctype html><title>app</title>',
+    '_expo/app.js': script,
+    'picture.png': picture,
   });
 
   /** The raw answer, bytes as sent (no decoding on the way). */
@@ -51,7 +36,7 @@ describe("the preview's server", () => {
     new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>(
       (done, fail) => {
         const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
-        get(`${origin}${path.slice(1)}`, { headers }, (res) => {
+        get(`${preview.origin}${path}`, { headers }, (res) => {
           const parts: Buffer[] = [];
           res.on('data', (part: Buffer) => parts.push(part));
           res.on('end', () => done({ headers: res.headers, body: Buffer.concat(parts) }));
