@@ -9,6 +9,7 @@
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 
 import { createNodeFileSystem } from '../adapters/files/node';
+import { DEFAULT_MAX_ADDON_MB } from '../config/settings';
 import type { DocumentsDirectory, FileRef, FileSystemService } from '../adapters/files/types';
 import { createHttp } from '../adapters/http/client';
 import { addonFileName, createDownloadController } from '../tazzle/download';
@@ -142,7 +143,7 @@ async function main() {
       foreground: { get: () => true, subscribe: () => () => {} },
       log: () => {},
       addonUrl: url,
-      maxAddonBytes: 256 * 1024 * 1024,
+      maxAddonBytes: DEFAULT_MAX_ADDON_MB * 1024 * 1024,
     });
     const started = performance.now();
     const file = await controller.downloadFile();

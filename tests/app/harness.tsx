@@ -13,14 +13,9 @@ import { createRecordingInspect } from '../../adapters/inspect/fake';
 import { createRecordingToaster } from '../../adapters/toast/fake';
 import { MyApp } from '../../tazzle/main';
 import { ServicesProvider, type Services } from '../../tazzle/services';
+import { SETTINGS } from './buildSettings';
 
-export const SETTINGS = {
-  bannerAdUnitId: 'ca-app-pub-0000000000000000/1111111111',
-  interstitialAdUnitId: 'ca-app-pub-0000000000000000/2222222222',
-  addonUrl: 'https://download-host.invalid/TazzleGrumwald.mcworld',
-  adsConsent: 'ump',
-  maxAddonBytes: 256 * 1024 * 1024,
-} as const;
+export { SETTINGS };
 
 /**
  * Renders the app shell with scripted services. In `strict` mode React mounts, unmounts

@@ -17,11 +17,5 @@ jest.mock('expo-splash-screen', () => ({
 }));
 // The build settings come from the app config, which Jest does not evaluate.
 jest.mock('../../adapters/settings', () => ({
-  buildSettings: {
-    bannerAdUnitId: 'ca-app-pub-0000000000000000/1111111111',
-    interstitialAdUnitId: 'ca-app-pub-0000000000000000/2222222222',
-    addonUrl: 'https://download-host.invalid/TazzleGrumwald.mcworld',
-    adsConsent: 'ump',
-    maxAddonBytes: 256 * 1024 * 1024,
-  },
+  buildSettings: require('./buildSettings').SETTINGS,
 }));

@@ -8,6 +8,7 @@ import type { FileSystemService } from '../../adapters/files/types';
 import { createNodeFileSystem } from '../../adapters/files/node';
 import { createHttp } from '../../adapters/http/client';
 import type { FetchFunction } from '../../adapters/http/types';
+import { DEFAULT_MAX_ADDON_MB } from '../../config/settings';
 import { createDownloadController, type DownloadController } from '../../tazzle/download';
 import { createPreviewServer, listen } from '../../web/server';
 
@@ -58,7 +59,7 @@ export function makeScreen(options: {
     foreground: { get: () => true, subscribe: () => () => {} },
     log: () => {},
     addonUrl: options.url,
-    maxAddonBytes: options.maxAddonBytes ?? 256 * 1024 * 1024,
+    maxAddonBytes: options.maxAddonBytes ?? DEFAULT_MAX_ADDON_MB * 1024 * 1024,
   });
   return {
     controller,
