@@ -699,12 +699,18 @@ describe('the size limit', () => {
       maxAddonBytes: LIMIT,
     });
 
-  /** Sends `parts` parts of `size` bytes, 10 ms apart; notes whether the client went away first. */
+  /**
+   * Sends `parts` parts of `size` bytes, 10 ms apart; notes whether the client went away
+   * first, and `closed` settles once the connection has closed.
+   */
   const flood = (headers: Record<string, string | number>, part: Buffer, parts: number) => {
-    const seen = { sent: 0, abandoned: false };
+    let onClose = () => {};
+    const closed = new Promise<void>((done) => (onClose = done));
+    const seen = { sent: 0, abandoned: false, closed };
     const handler: Handler = async (_req, res) => {
       res.on('close', () => {
         if (!res.writableFinished) seen.abandoned = true;
+        onClose();
       });
       res.writeHead(200, headers);
       for (let index = 0; index < parts && !res.destroyed; index += 1) {
@@ -751,7 +757,7 @@ describe('the size limit', () => {
     const screen = screenWithLimit(server.route('growing', handler));
     await screen.controller.openFile();
     expectFailed(screen);
-    await new Promise((done) => setTimeout(done, 50));
+    await seen.closed;
     expect(seen.abandoned).toBe(true);
     expect(seen.sent).toBeLessThan(20);
   });
