@@ -22,8 +22,6 @@ export const fixed =
 
 export const times: Format = (value) => `${value.toFixed(2)}×`;
 
-export const megabytes: Format = (value) => `${(value / 1024 / 1024).toFixed(2)} MB`;
-
 export const kilobytes: Format = (value) => `${(value / 1024).toFixed(1)} kB`;
 
 /** The cells median, min, max and runs of a summary. */
