@@ -26,7 +26,7 @@ const DOS_TIME = 0;
 const DOS_DATE = ((2024 - 1980) << 9) | (1 << 5) | 1;
 
 /** What the local and the central record say of one entry. */
-export type ZipEntry = {
+type ZipEntry = {
   /** The entry's name, UTF-8. */
   name: Buffer;
   /** 8: deflated; 0: stored. */
@@ -58,7 +58,7 @@ function writeEntryFields(header: Buffer, at: number, entry: ZipEntry): void {
 }
 
 /** The local file header of an entry, its name included; the data follows it. */
-export function localHeader(entry: ZipEntry): Buffer {
+function localHeader(entry: ZipEntry): Buffer {
   const local = Buffer.alloc(30);
   local.writeUInt32LE(0x04034b50, 0); // local file header
   writeEntryFields(local, 4, entry);
@@ -67,7 +67,7 @@ export function localHeader(entry: ZipEntry): Buffer {
 }
 
 /** The central directory header of an entry whose local header starts at `offset`. */
-export function centralHeader(entry: ZipEntry, offset: number): Buffer {
+function centralHeader(entry: ZipEntry, offset: number): Buffer {
   const central = Buffer.alloc(46);
   central.writeUInt32LE(0x02014b50, 0); // central directory header
   central.writeUInt16LE(versionFor(entry), 4); // made by: MS-DOS
@@ -78,7 +78,7 @@ export function centralHeader(entry: ZipEntry, offset: number): Buffer {
 }
 
 /** The end of central directory record. */
-export function endRecord(count: number, directorySize: number, directoryOffset: number): Buffer {
+function endRecord(count: number, directorySize: number, directoryOffset: number): Buffer {
   const end = Buffer.alloc(22);
   end.writeUInt32LE(0x06054b50, 0); // end of central directory
   end.writeUInt16LE(count, 8);

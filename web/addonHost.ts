@@ -4,7 +4,7 @@ import { ADDON_PATH, type AddonFaultParameter } from '../shared/addonFaults';
 import { makeSampleAddon } from '../tools/sampleAddon';
 
 /** The faults chosen by a request's query; see shared/addonFaults.ts for their meaning. */
-export type AddonFaults = {
+type AddonFaults = {
   /** null: the real length; 'none': chunked; 'close': close-delimited; otherwise sent as given. */
   length: string | null;
   status: number;
@@ -35,7 +35,7 @@ const HTML_PAGE = Buffer.from(
 const HEADER_VALUE = /^[\x21-\x7e]([\x20-\x7e]*[\x21-\x7e])?$/;
 
 /** A fault value out of form: the host answers 400 with this one-line reason. */
-export class FaultError extends Error {}
+class FaultError extends Error {}
 
 /** The value of one of the fault parameters the page passes on, or null. */
 const param = (query: URLSearchParams, name: AddonFaultParameter) => query.get(name);
@@ -56,7 +56,7 @@ function whole(
 }
 
 /** Reads the fault parameters; throws a FaultError for a value out of form. */
-export function readFaults(query: URLSearchParams): AddonFaults {
+function readFaults(query: URLSearchParams): AddonFaults {
   const length = param(query, 'addonLength');
   if (length !== null && !HEADER_VALUE.test(length)) {
     throw new FaultError('addonLength must be a header value: visible ASCII, no CR or LF');
