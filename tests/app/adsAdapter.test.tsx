@@ -76,7 +76,8 @@ async function run(steps: readonly Step[]): Promise<string[]> {
   return trace;
 }
 
-const NO_FILL = '[googleMobileAds/error-code-no-fill] No fill';
+const BANNER_NO_FILL = '[googleMobileAds/error-code-no-fill] No fill';
+const INTERSTITIAL_NO_FILL = '[googleMobileAds/no-fill] No fill.';
 
 const CASES: [string, Step[], string[]][] = [
   [
@@ -94,7 +95,7 @@ const CASES: [string, Step[], string[]][] = [
     ['banner fails', 'banner loads'],
     [
       'banner fails: box 0, view gone, clear, 1 made',
-      `  log "ad failed to load ${NO_FILL}"`,
+      `  log "ad failed to load ${BANNER_NO_FILL}"`,
       'banner loads: box 0, view gone, clear, 1 made',
     ],
   ],
@@ -132,7 +133,10 @@ const CASES: [string, Step[], string[]][] = [
   [
     'a failed interstitial load is logged and retried at once',
     ['ad fails to load'],
-    ['ad fails to load: box 0, view on, clear, 2 made', `  log "falied to load ${NO_FILL}"`],
+    [
+      'ad fails to load: box 0, view on, clear, 2 made',
+      `  log "falied to load ${INTERSTITIAL_NO_FILL}"`,
+    ],
   ],
 ];
 

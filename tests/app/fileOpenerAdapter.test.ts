@@ -110,7 +110,7 @@ const CASES: [string, Step[], string[]][] = [
     ['no app for it', 'download 1 ends', 'the game installed', 'download 2 ends', 'user returns'],
     [
       'no app for it: nothing',
-      `download 1 ends: ${COMPLETE}; ${VIEW} refused: no app for it; log "failed to open the file No Activity found to handle Intent { act=android.intent.action.VIEW }"; openFile 1 ends`,
+      `download 1 ends: ${COMPLETE}; ${VIEW} refused: no app for it; log "failed to open the file android.content.ActivityNotFoundException: No Activity found to handle Intent { act=android.intent.action.VIEW dat=content://com.tazzle.grumwald.FileSystemFileProvider/... flg=0x1 }"; openFile 1 ends`,
       'the game installed: nothing',
       `download 2 ends: ${COMPLETE}; ${VIEW}`,
       'user returns: openFile 2 ends',

@@ -168,8 +168,11 @@ export class InterstitialAd {
   loadSucceeds() {
     this.emit(AdEventType.LOADED);
   }
-  loadFails(message = 'No fill') {
-    this.emit(AdEventType.ERROR, nativeError('error-code-no-fill', message));
+  // A full-screen load that gets no ad carries "no-fill" (ReactNativeGoogleMobileAdsCommon.java
+  // getCodeAndMessageFromAdError ~365-390, ERROR_CODE_NO_FILL), not the banner's
+  // "error-code-no-fill", and the SDK's own message.
+  loadFails(message = 'No fill.') {
+    this.emit(AdEventType.ERROR, nativeError('no-fill', message));
   }
   // Same file, presentingContentCallback: OPENED when the ad is on screen, CLOSED when the user
   // closes it, ERROR (phase "show") when it cannot be shown after show() resolved.

@@ -26,6 +26,22 @@ export function reset(listener: typeof onCall = () => {}) {
   system.canOpen = true;
 }
 
+/**
+ * Android's Instrumentation.checkStartActivityResult: "No Activity found to handle " + the
+ * Intent's toString(), "Intent { act=… dat=… flg=0x… }", whose data is redacted to its scheme
+ * and authority ("content://media/..." in reports from Android 12 on).
+ */
+function noActivity(action: string, params: Params): string {
+  const parts = [`act=${action}`];
+  if (params.data) {
+    const { protocol, host } = new URL(params.data);
+    parts.push(`dat=${protocol}//${host}/...`);
+  }
+  if (params.type) parts.push(`typ=${params.type}`);
+  if (params.flags) parts.push(`flg=0x${params.flags.toString(16)}`);
+  return `No Activity found to handle Intent { ${parts.join(' ')} }`;
+}
+
 export async function startActivityAsync(action: string, params: Params = {}) {
   // IntentLauncherModule.kt: one pending call at a time; another throws
   // ActivityAlreadyStartedException, code E_ACTIVITY_ALREADY_STARTED.
@@ -39,12 +55,17 @@ export async function startActivityAsync(action: string, params: Params = {}) {
     );
   }
   // Same file: startActivityForResult throws ActivityNotFoundException when no app handles
-  // the intent, and the promise is rejected with it.
+  // the intent, and promise.reject(e.toCodedException()) rejects with it, wrapped as
+  // expo-modules-core's UnexpectedException (CodedException.kt ~12-17, ~142-147): code
+  // ERR_UNEXPECTED, message the Java exception's toString().
   if (!system.canOpen) {
     onCall(action, params, 'no app for it');
-    throw Object.assign(new Error(`No Activity found to handle Intent { act=${action} }`), {
-      code: 'ERR_UNEXPECTED',
-    });
+    throw Object.assign(
+      new Error(`android.content.ActivityNotFoundException: ${noActivity(action, params)}`),
+      {
+        code: 'ERR_UNEXPECTED',
+      },
+    );
   }
   // Same file: the promise stays pending until OnActivityResult, when the opener finishes
   // and the user is back in the app.
