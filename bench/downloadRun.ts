@@ -140,7 +140,7 @@ async function main() {
       files: timedFiles(createNodeFileSystem(request.dir), save),
       fileOpener: { open: async () => {} },
       toast: { show() {} },
-      foreground: { get: () => true, subscribe: () => () => {} },
+      inView: { get: () => true, subscribe: () => () => {} },
       log: () => {},
       addonUrl: url,
       maxAddonBytes: DEFAULT_MAX_ADDON_MB * 1024 * 1024,

@@ -7,8 +7,8 @@ import { consent, consentOff, type ConsentService } from '../adapters/consent';
 import { fileOpener, type FileOpener } from '../adapters/fileOpener';
 import { files, type FileSystemService } from '../adapters/files';
 import type { Condition } from '../adapters/condition';
-import { foreground } from '../adapters/foreground';
 import { http, type HttpService } from '../adapters/http';
+import { inView } from '../adapters/inView';
 import { inspect, type Inspect } from '../adapters/inspect';
 import { log, type Log } from '../adapters/log';
 import { buildSettings, type BuildSettings } from '../adapters/settings';
@@ -29,8 +29,11 @@ export type Services = {
   files: FileSystemService;
   fileOpener: FileOpener;
   toast: Toaster;
-  /** Whether the app is in the foreground. */
-  foreground: Condition;
+  /**
+   * Whether the user sees the app's own screens: in the foreground, under no
+   * interstitial. A hand-over of the saved file waits for it, as toasts do.
+   */
+  inView: Condition;
   inspect: Inspect;
 };
 
@@ -53,7 +56,7 @@ export const defaultServices: Services = {
   files,
   fileOpener,
   toast,
-  foreground,
+  inView,
   inspect,
 };
 

@@ -1,6 +1,4 @@
-import { ads } from '../ads';
-import { allOf, not } from '../condition';
-import { foreground } from '../foreground';
+import { inView } from '../inView';
 import { createToaster } from './toaster';
 import type { Toaster } from './types';
 
@@ -12,7 +10,4 @@ export type * from './types';
  * while that window is what the user sees: not under an interstitial, not
  * while the app is in the background (or under the app that opens the file).
  */
-export const toast: Toaster = createToaster(
-  undefined,
-  allOf(foreground, not(ads.interstitialOnScreen)),
-);
+export const toast: Toaster = createToaster(undefined, inView);

@@ -22,8 +22,8 @@ export type DownloadServices = {
   readonly files: FileSystemService;
   readonly fileOpener: FileOpener;
   readonly toast: { show(text: string): void };
-  /** Whether the app is in the foreground: a hand-over waits for it. */
-  readonly foreground: Condition;
+  /** Whether the user sees the app's own screens: a hand-over waits for it. */
+  readonly inView: Condition;
   readonly log: Log;
   /** The add-on's URL, a constant of the build. */
   readonly addonUrl: string;

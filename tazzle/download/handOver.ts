@@ -7,8 +7,8 @@ import { texts } from '../theme/texts';
 export type HandOverServices = {
   readonly fileOpener: FileOpener;
   readonly toast: { show(text: string): void };
-  /** Whether the app is in the foreground. */
-  readonly foreground: Condition;
+  /** Whether the user sees the app's own screens: in the foreground, under no interstitial. */
+  readonly inView: Condition;
   readonly log: Log;
 };
 
@@ -48,14 +48,15 @@ export function savedFileLineFor(fileOpener: FileOpener): SavedFileLine {
 }
 
 /**
- * Once the app is in the foreground, toasts that the download is complete and
+ * Once the user sees the app again, toasts that the download is complete and
  * hands the file at `path` to the system, waiting until its opener has
  * returned. A refused hand-over writes one log line. Run it in the line.
  */
 export async function handOver(services: HandOverServices, path: string): Promise<void> {
-  // An app in the background may not start another app's screen, and a toast
-  // would go unseen: both wait until the user is back.
-  await whenTrue(services.foreground);
+  // An app in the background may not start another app's screen, one started
+  // while an interstitial opens would land under it or over it, and a toast
+  // would go unseen: both wait until the user sees the app's own screens.
+  await whenTrue(services.inView);
   services.toast.show(texts.download.complete);
   try {
     await services.fileOpener.open(path);

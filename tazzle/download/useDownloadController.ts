@@ -53,18 +53,18 @@ export function useDownloadController(): {
 } {
   const [progress, setProgress] = useState('0%');
   const [seat] = useState(createSeat);
-  const { http, files, fileOpener, toast, foreground, log, settings } = useServices();
+  const { http, files, fileOpener, toast, inView, log, settings } = useServices();
   const { addonUrl, maxAddonBytes } = settings;
 
   useEffect(() => {
     const made = make(
-      { http, files, fileOpener, toast, foreground, log, addonUrl, maxAddonBytes },
+      { http, files, fileOpener, toast, inView, log, addonUrl, maxAddonBytes },
       setProgress,
     );
     seat.take(made.controller);
     // The stopped controller keeps its seat: a late call downloads with its reports dropped.
     return made.stop;
-  }, [seat, http, files, fileOpener, toast, foreground, log, addonUrl, maxAddonBytes]);
+  }, [seat, http, files, fileOpener, toast, inView, log, addonUrl, maxAddonBytes]);
 
   return { progress, controller: seat.controller };
 }

@@ -166,6 +166,22 @@ describe('download screen', () => {
   });
 });
 
+describe('a download that ends while an interstitial covers the app', () => {
+  it('is announced and handed over only once the ad has gone', async () => {
+    const { fakeAds, fakeHttp, toasts, opener } = await openDownloadPage();
+    const ad = fakeAds.pendingInterstitial()!.load();
+    fireEvent.press(screen.getByRole('button', { name: 'INSTALL' }));
+    await waitFor(() => expect(fakeHttp.downloads).toHaveLength(1));
+    // Shown, but its activity has not yet paused ours: the app is still in the foreground.
+    await act(async () => fakeHttp.downloads[0]!.finish());
+    expect(opener.opened).toEqual([]);
+    expect(toasts.shown).toEqual([STARTED]);
+    await act(async () => ad.dismiss());
+    await waitFor(() => expect(opener.opened).toEqual([SAVED]));
+    expect(toasts.shown).toEqual([STARTED, COMPLETE]);
+  });
+});
+
 describe('download screen mounted twice', () => {
   it('still follows the progress after React mounts, unmounts and mounts it again', async () => {
     const { fakeHttp, opener } = await openDownloadPage({ strict: true });

@@ -50,7 +50,7 @@ async function run(steps: readonly Step[]): Promise<string[]> {
       files: createMemoryFileSystem().service,
       fileOpener,
       toast: { show: (text) => events.push(`toast "${text}"`) },
-      foreground,
+      inView: foreground,
       log: (line) => events.push(`log "${line}"`),
       addonUrl: 'https://download-host.invalid/TazzleGrumwald.mcworld',
       maxAddonBytes: 1 << 20,

@@ -145,7 +145,7 @@ async function download(body: Uint8Array) {
       files,
       fileOpener: { open: async (path) => void opened.push(path) },
       toast: { show: (text) => void toasts.push(text) },
-      foreground: createCondition(true),
+      inView: createCondition(true),
       log: () => {},
       addonUrl: 'https://download-host.invalid/TazzleGrumwald.mcworld',
       maxAddonBytes: 1 << 20,

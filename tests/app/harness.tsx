@@ -7,7 +7,7 @@ import { createFakeConsent } from '../../adapters/consent/fake';
 import type { ConsentInfo } from '../../adapters/consent/types';
 import { createFakeFileOpener } from '../../adapters/fileOpener/fake';
 import { createMemoryFileSystem } from '../../adapters/files/memory';
-import { createCondition } from '../../adapters/condition';
+import { allOf, createCondition, not } from '../../adapters/condition';
 import { createFakeHttp } from '../../adapters/http/fake';
 import { createRecordingInspect } from '../../adapters/inspect/fake';
 import { createRecordingToaster } from '../../adapters/toast/fake';
@@ -47,7 +47,8 @@ export function renderApp({
     files: memoryFiles.service,
     fileOpener: opener.service,
     toast: toasts.service,
-    foreground,
+    // Toasts and hand-overs wait while the app is in the background or under an interstitial.
+    inView: allOf(foreground, not(fakeAds.service.interstitialOnScreen)),
     inspect: inspected.service,
   };
   const app = (

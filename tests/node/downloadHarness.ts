@@ -56,7 +56,7 @@ export function makeScreen(options: {
       },
     },
     toast: { show: (text) => toasts.push(text) },
-    foreground: { get: () => true, subscribe: () => () => {} },
+    inView: { get: () => true, subscribe: () => () => {} },
     log: () => {},
     addonUrl: options.url,
     maxAddonBytes: options.maxAddonBytes ?? DEFAULT_MAX_ADDON_MB * 1024 * 1024,
