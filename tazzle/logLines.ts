@@ -4,6 +4,8 @@ export const LOG = {
   interstitialFailed: 'falied to load ',
   interstitialShowed: 'ad showed ',
   interstitialFailedToShow: 'failed to show the ad ',
+  /** Followed by the ad's description: the app came back over an ad never dismissed. */
+  interstitialGone: 'ad gone without a dismissal ',
   showBeforeLoading: 'trying to show before loading',
   consentFailed: 'ad consent failed ',
   adsNotAllowed: 'ads may not be requested without consent: no ad is loaded',

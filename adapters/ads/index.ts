@@ -16,11 +16,21 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
 } from './types';
+import { whenRegained } from '../condition';
+import { foreground } from '../foreground';
 import { createInterstitialCover } from './cover';
 
 export type * from './types';
 
 const INTERSTITIAL_DESCRIPTION = 'InterstitialAd';
+
+/**
+ * How long after the app's return a dismissal may still arrive: the SDK may
+ * report it only once the ad's activity is destroyed, which Android does
+ * after the activity beneath has resumed, at the latest at its 10 s idle
+ * timeout.
+ */
+export const DISMISSAL_GRACE_MS = 10_000;
 
 const cover = createInterstitialCover();
 
@@ -67,7 +77,10 @@ class AndroidInterstitial implements InterstitialAd {
   readonly description = INTERSTITIAL_DESCRIPTION;
   private fullScreen: FullScreenCallbacks | null = null;
   private shown = false;
+  private ended = false;
   private endCover: () => void = () => {};
+  private stopWatching: () => void = () => {};
+  private grace: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private native: NativeInterstitialAd | null) {}
 
@@ -81,14 +94,36 @@ class AndroidInterstitial implements InterstitialAd {
 
   closed() {
     if (!this.shown) return;
-    this.endCover();
+    this.end();
     this.fullScreen?.onDismissed(this);
   }
 
   showFailed(error: AdError) {
     if (!this.shown) return;
-    this.endCover();
+    this.end();
     this.fullScreen?.onFailedToShow(this, error);
+  }
+
+  /** The show is over: the cover ends and nothing more is awaited. */
+  private end() {
+    this.ended = true;
+    this.endCover();
+    this.stopWatching();
+    if (this.grace !== null) clearTimeout(this.grace);
+    this.grace = null;
+  }
+
+  /**
+   * The app's activity has resumed after the ad's had paused it: the ad is no
+   * longer over it (the main activity is singleTask, so a launch clears the
+   * ad's activity above it). The cover ends at once; a dismissal may still follow.
+   */
+  private returned() {
+    this.endCover();
+    this.grace = setTimeout(() => {
+      this.grace = null;
+      if (!this.ended) this.fullScreen?.onGoneWithoutDismissal(this);
+    }, DISMISSAL_GRACE_MS);
   }
 
   show() {
@@ -97,6 +132,7 @@ class AndroidInterstitial implements InterstitialAd {
     this.shown = true;
     // The ad covers the app from here; the toasts wait until it has gone.
     this.endCover = cover.begin();
+    this.stopWatching = whenRegained(foreground, () => this.returned());
     // A show the SDK cannot start rejects (not loaded, no activity) or throws
     // (destroyed); one that fails on screen arrives as an ERROR event.
     try {
@@ -111,7 +147,7 @@ class AndroidInterstitial implements InterstitialAd {
     if (!native) return;
     this.native = null;
     this.fullScreen = null;
-    this.endCover();
+    this.end();
     native.destroy();
   }
 }

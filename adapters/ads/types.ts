@@ -30,6 +30,12 @@ export type FullScreenCallbacks = {
   onShowed: (ad: InterstitialAd) => void;
   onDismissed: (ad: InterstitialAd) => void;
   onFailedToShow: (ad: InterstitialAd, error: AdError) => void;
+  /**
+   * The app came back over the shown ad, which no longer covers it, and no
+   * dismissal followed (on Android: the ad's activity was cleared, as when the
+   * user leaves during the ad and comes back by the launcher icon).
+   */
+  onGoneWithoutDismissal: (ad: InterstitialAd) => void;
 };
 
 /** A loaded interstitial, waiting to be shown. */
@@ -65,7 +71,8 @@ export interface AdsService {
   loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks): void;
   /**
    * True while an interstitial covers the app: from its `show()` until it is
-   * dismissed, fails to show or is released.
+   * dismissed, fails to show or is released, or the app comes back to the
+   * foreground after the ad had taken it away.
    */
   readonly interstitialOnScreen: Condition;
 }

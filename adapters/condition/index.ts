@@ -49,3 +49,21 @@ export function whenTrue(condition: Condition): Promise<void> {
     });
   });
 }
+
+/**
+ * Calls `then` once `condition`, having turned false after this call, holds
+ * again; returns the function that stops waiting.
+ */
+export function whenRegained(condition: Condition, then: () => void): () => void {
+  let lost = false;
+  const stop = condition.subscribe(() => {
+    if (!condition.get()) {
+      lost = true;
+      return;
+    }
+    if (!lost) return;
+    stop();
+    then();
+  });
+  return stop;
+}

@@ -62,6 +62,7 @@ export class InterstitialSlot {
         this.log(LOG.interstitialFailedToShow + shown.description);
         this.createInterstialAd();
       },
+      onGoneWithoutDismissal: (shown) => this.log(LOG.interstitialGone + shown.description),
     });
     ad.show();
     this.interstitialAd = null;

@@ -7,9 +7,11 @@ import { BannerArea } from '../../tazzle/components/BannerArea';
 import { InterstitialSlot } from '../../tazzle/ads/interstitialSlot';
 import { useBannerSlots } from '../../tazzle/ads/useBannerSlots';
 import { defaultServices, ServicesProvider } from '../../tazzle/services';
+import { setAppState } from './mocks/appState';
 import { bannerViews, interstitials, type InterstitialAd } from './mocks/googleMobileAds';
 
 jest.mock('react-native-google-mobile-ads', () => require('./mocks/googleMobileAds'));
+jest.mock('react-native/Libraries/AppState/AppState', () => require('./mocks/appState'));
 
 /** What the native side does, step by step. */
 type Step =
@@ -23,7 +25,10 @@ type Step =
   | 'show'
   | 'opened'
   | 'closed'
-  | 'fails on screen';
+  | 'fails on screen'
+  | 'background'
+  | 'foreground'
+  | `wait ${number}`;
 
 function OneBanner() {
   const { staticBannerAd } = useBannerSlots(1);
@@ -65,6 +70,11 @@ async function run(steps: readonly Step[]): Promise<string[]> {
       if (step === 'opened') shown!.opened();
       if (step === 'closed') shown!.closed();
       if (step === 'fails on screen') shown!.failsOnScreen();
+      // The ad's activity pauses ours, or ours resumes (AppStateModule.kt onHostPause/onHostResume).
+      if (step === 'background' || step === 'foreground') {
+        setAppState(step === 'background' ? 'background' : 'active');
+      }
+      if (step.startsWith('wait ')) jest.advanceTimersByTime(Number(step.slice(5)));
     });
     const box = StyleSheet.flatten(screen.getByTestId('banner-box-1').props.style).height;
     trace.push(
@@ -131,6 +141,37 @@ const CASES: [string, Step[], string[]][] = [
     ],
   ],
   [
+    'an ad whose activity is cleared (Home, then the launcher icon) uncovers the app on its return, and is logged once no dismissal has come',
+    ['ad loads', 'show', 'foreground', 'opened', 'background', 'foreground', 'wait 9999', 'wait 1'],
+    [
+      'ad loads: box 0, view on, clear, 1 made',
+      'show: box 0, view on, covered, 1 made',
+      // Between show() and the ad's activity pausing ours, the app is still "active".
+      'foreground: box 0, view on, covered, 1 made',
+      'opened: box 0, view on, covered, 1 made',
+      '  log "ad showed InterstitialAd"',
+      'background: box 0, view on, covered, 1 made',
+      'foreground: box 0, view on, clear, 1 made',
+      'wait 9999: box 0, view on, clear, 1 made',
+      'wait 1: box 0, view on, clear, 1 made',
+      '  log "ad gone without a dismissal InterstitialAd"',
+    ],
+  ],
+  [
+    'a dismissal that reaches the app after its return is an ordinary close, with no such line',
+    ['ad loads', 'show', 'opened', 'background', 'foreground', 'closed', 'wait 20000'],
+    [
+      'ad loads: box 0, view on, clear, 1 made',
+      'show: box 0, view on, covered, 1 made',
+      'opened: box 0, view on, covered, 1 made',
+      '  log "ad showed InterstitialAd"',
+      'background: box 0, view on, covered, 1 made',
+      'foreground: box 0, view on, clear, 1 made',
+      'closed: box 0, view on, clear, 2 made',
+      'wait 20000: box 0, view on, clear, 2 made',
+    ],
+  ],
+  [
     'a failed interstitial load is logged and retried at once',
     ['ad fails to load'],
     [
@@ -142,9 +183,12 @@ const CASES: [string, Step[], string[]][] = [
 
 describe('the Android ads adapter over the ads library', () => {
   beforeEach(() => {
+    jest.useFakeTimers();
     bannerViews.length = 0;
     interstitials.length = 0;
+    setAppState('active');
   });
+  afterEach(() => jest.useRealTimers());
 
   it.each(CASES)('%s', async (_, steps, expected) => {
     expect(await run(steps)).toEqual(expected);

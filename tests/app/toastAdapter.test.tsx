@@ -25,7 +25,12 @@ function run(steps: readonly Step[]): string[] {
           onFailed: () => {},
         });
         interstitials.at(-1)!.loadSucceeds();
-        ad!.setFullScreenCallbacks({ onShowed() {}, onDismissed() {}, onFailedToShow() {} });
+        ad!.setFullScreenCallbacks({
+          onShowed() {},
+          onDismissed() {},
+          onFailedToShow() {},
+          onGoneWithoutDismissal() {},
+        });
         ad!.show();
         interstitials.at(-1)!.opened();
       }
