@@ -34,7 +34,8 @@ import { colors, homeCardLayout, sizes, spacing, typeScale } from './theme/token
  * Brings the app up: the toolkit, then the background download service, then
  * ad consent, then the ad service, each awaited in turn, and only then the app
  * shell. Consent comes before the ad service because users in some regions
- * must be asked before any ad is requested; a consent failure is logged and
+ * must be asked before any ad is requested; the splash screen is taken away
+ * before a consent form may show. A consent failure is logged and
  * start-up goes on with what an earlier run gathered. The ad service starts
  * only where ads may be requested. Any other failure stops start-up here,
  * uncaught, and no screen of the app is shown.
@@ -43,7 +44,9 @@ export async function main(services: StartupServices = defaultStartupServices): 
   services.toolkit.ensureInitialized();
   await services.backgroundDownload.initialize(backgroundEntryPoint, { debug: true });
   try {
-    await services.consent.gatherConsent();
+    // A consent form drawn while the splash is held could lie under it, and
+    // start-up would wait for an answer that nobody can give.
+    await services.consent.gatherConsent({ beforeForm: () => services.toolkit.releaseSplash() });
   } catch (error) {
     services.log(LOG.consentFailed + messageOf(error));
   }

@@ -29,12 +29,13 @@ export function createSimulatedConsent(
     return info;
   };
   return {
-    async gatherConsent() {
+    async gatherConsent(options) {
       if (kind === 'error') {
         allowed(false);
         throw new Error(SIMULATED_FAILURE);
       }
       if (kind === 'notRequired') return allowed(false);
+      options?.beforeForm?.();
       await askUser();
       return allowed(true);
     },

@@ -6,6 +6,14 @@ export type ConsentInfo = {
   readonly privacyOptionsRequired: boolean;
 };
 
+export type GatherOptions = {
+  /**
+   * Runs before a consent form may be drawn, at most once: what covers the
+   * app (the splash screen) must be taken away, or the form lies under it.
+   */
+  beforeForm?: () => void;
+};
+
 /**
  * The consent platform in front of the ad service: users in regions that need
  * it are asked before any ad is requested.
@@ -16,7 +24,7 @@ export interface ConsentService {
    * user's region needs one. Rejects when that fails (no network, a form
    * error); `current` then holds what an earlier run stored.
    */
-  gatherConsent(): Promise<ConsentInfo>;
+  gatherConsent(options?: GatherOptions): Promise<ConsentInfo>;
   /** The information as last gathered; before any gathering, nothing is allowed. */
   current(): ConsentInfo;
   /** Opens the form in which the user changes the choice; resolves when it is closed. */

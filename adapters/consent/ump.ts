@@ -1,11 +1,14 @@
 import type { AdsConsentInfo, AdsConsentInterface } from 'react-native-google-mobile-ads';
 
-import type { ConsentInfo, ConsentService } from './types';
+import type { ConsentInfo, ConsentService, GatherOptions } from './types';
 
 /** The part of the library's `AdsConsent` that the app uses. */
 export type UmpApi = Pick<
   AdsConsentInterface,
-  'gatherConsent' | 'getConsentInfo' | 'showPrivacyOptionsForm'
+  | 'requestInfoUpdate'
+  | 'loadAndShowConsentFormIfRequired'
+  | 'getConsentInfo'
+  | 'showPrivacyOptionsForm'
 >;
 
 /** The code of the library's rejection when there is no current activity. */
@@ -13,6 +16,12 @@ const NULL_ACTIVITY = 'null-activity';
 
 const codeOf = (error: unknown): unknown =>
   typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+
+/**
+ * The statuses under which loadAndShowConsentFormIfRequired shows no form: UMP
+ * shows it only while consent is REQUIRED (UNKNOWN is treated as if it might be).
+ */
+const NO_FORM: readonly string[] = ['NOT_REQUIRED', 'OBTAINED'];
 
 const NOTHING_ALLOWED: ConsentInfo = { canRequestAds: false, privacyOptionsRequired: false };
 
@@ -53,19 +62,26 @@ export function createUmpConsent(
       throw error;
     }
   };
-  const gather = async () => {
+  // Start-up can run before the activity is resumed; the platform then refuses at
+  // once ("null-activity"). Ask once more when the app is in the foreground.
+  const withActivity = async <T>(call: () => Promise<T>): Promise<T> => {
     try {
-      return await api.gatherConsent();
+      return await call();
     } catch (error) {
-      // Start-up can run before the activity is resumed; the platform then refuses at
-      // once ("null-activity"). Ask once more when the app is in the foreground.
       if (codeOf(error) !== NULL_ACTIVITY) throw error;
       await whenActive();
-      return api.gatherConsent();
+      return call();
     }
   };
+  // The library's own gatherConsent in two steps, so that start-up hears before
+  // the form comes: the form is shown only while the status is REQUIRED.
+  const gather = async ({ beforeForm }: GatherOptions = {}) => {
+    const updated = await withActivity(() => api.requestInfoUpdate());
+    if (!NO_FORM.includes(updated.status)) beforeForm?.();
+    return withActivity(() => api.loadAndShowConsentFormIfRequired());
+  };
   return {
-    gatherConsent: () => settle(gather),
+    gatherConsent: (options) => settle(() => gather(options)),
     current: () => info,
     showPrivacyOptionsForm: () => settle(() => api.showPrivacyOptionsForm()),
   };

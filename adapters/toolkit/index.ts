@@ -6,6 +6,14 @@ import type { Toolkit } from './types';
 
 export type * from './types';
 
+/**
+ * SplashScreenManager.kt: hide() lets the content view draw again; until then
+ * its pre-draw listener keeps the splash over the activity. Hiding twice does nothing.
+ */
+function releaseSplash() {
+  void SplashScreen.hideAsync().catch(() => {});
+}
+
 export const toolkit: Toolkit = {
   ensureInitialized() {
     // The app has English texts only and no right-to-left layout.
@@ -13,8 +21,9 @@ export const toolkit: Toolkit = {
     void SplashScreen.preventAutoHideAsync().catch(() => {});
     registerRoot();
   },
+  releaseSplash,
   runApp(App) {
     setApp(App);
-    void SplashScreen.hideAsync().catch(() => {});
+    releaseSplash();
   },
 };

@@ -9,6 +9,8 @@ export const toolkit: Toolkit = {
     document.documentElement.lang = 'en-US';
     registerRoot();
   },
+  // The page has no splash screen.
+  releaseSplash() {},
   runApp(App) {
     setApp(App);
   },

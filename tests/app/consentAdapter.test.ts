@@ -103,6 +103,26 @@ describe('the Android consent adapter', () => {
     expect(consent.current()).toEqual({ canRequestAds: true, privacyOptionsRequired: true });
   });
 
+  // UMP's loadAndShowConsentFormIfRequired shows its form only while the status is REQUIRED;
+  // the splash must be gone by then, so start-up gets word first wherever a form may come.
+  it.each([
+    ['REQUIRED', true],
+    ['UNKNOWN', true],
+    ['NOT_REQUIRED', false],
+    ['OBTAINED', false],
+  ] as const)(
+    'status %s after the update: start-up is asked to uncover the app before the form: %s',
+    async (status, uncovers) => {
+      mockNative.infoUpdate = { ok: true, info: { ...OBTAINED_EEA, status } };
+      await consent.gatherConsent({ beforeForm: () => mockNative.calls.push('beforeForm') });
+      expect(mockNative.calls).toEqual([
+        'requestInfoUpdate',
+        ...(uncovers ? ['beforeForm'] : []),
+        'loadAndShowConsentFormIfRequired',
+      ]);
+    },
+  );
+
   it.each([
     ['the information request', 'infoUpdate', 'consent-update-failed', 'No network.'],
     ['the form', 'form', 'consent-form-error', 'Form unavailable.'],

@@ -3,8 +3,15 @@ import { main } from '../../tazzle/main';
 
 type Consent = 'allowed' | 'notAllowed' | 'fails' | 'failsNotAllowed';
 
-function startupServices(fail?: 'download' | 'ads', consent: Consent = 'allowed') {
+function startupServices(
+  fail?: 'download' | 'ads',
+  consent: Consent = 'allowed',
+  { formShown = false } = {},
+) {
   const calls: string[] = [];
+  // expo-splash-screen keeps the splash over the activity from preventAutoHideAsync until
+  // hideAsync (SplashScreenManager.kt ~62-72): a consent form drawn meanwhile may lie under it.
+  let splashHeld = false;
   const logs: string[] = [];
   const step = (name: string, failing: boolean) => async () => {
     calls.push(`${name}:start`);
@@ -19,15 +26,29 @@ function startupServices(fail?: 'download' | 'ads', consent: Consent = 'allowed'
   const gather = step('consent', consent === 'fails' || consent === 'failsNotAllowed');
   const services = {
     toolkit: {
-      ensureInitialized: () => calls.push('toolkit'),
-      runApp: () => calls.push('runApp'),
+      ensureInitialized: () => {
+        splashHeld = true;
+        calls.push('toolkit');
+      },
+      releaseSplash: () => {
+        if (splashHeld) calls.push('splash released');
+        splashHeld = false;
+      },
+      runApp: () => {
+        splashHeld = false;
+        calls.push('runApp');
+      },
     },
     backgroundDownload: {
       initialize: jest.fn(step('download', fail === 'download')),
     },
     consent: {
       ...fakeConsent.service,
-      gatherConsent: async () => {
+      gatherConsent: async (options?: { beforeForm?: () => void }) => {
+        if (formShown) {
+          options?.beforeForm?.();
+          calls.push(splashHeld ? 'form drawn under the splash' : 'form');
+        }
         await gather();
         return fakeConsent.service.current();
       },
@@ -56,6 +77,23 @@ describe('start-up', () => {
       debug: true,
     });
     expect(logs).toEqual([]);
+  });
+
+  it('takes the splash away before a consent form is drawn, and keeps the order', async () => {
+    const { services, calls } = startupServices(undefined, 'allowed', { formShown: true });
+    await main(services);
+    expect(calls).toEqual([
+      'toolkit',
+      'download:start',
+      'download:done',
+      'splash released',
+      'form',
+      'consent:start',
+      'consent:done',
+      'ads:start',
+      'ads:done',
+      'runApp',
+    ]);
   });
 
   it.each([
