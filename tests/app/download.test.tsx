@@ -182,6 +182,36 @@ describe('a download that ends while an interstitial covers the app', () => {
   });
 });
 
+describe('two download screens', () => {
+  it('share one line: a save and a hand-over wait for the hand-over before them, whichever screen started it', async () => {
+    const { fakeHttp, opener, memoryFiles, system } = await openDownloadPage();
+    opener.holdUntilReturn();
+    fireEvent.press(screen.getByRole('button', { name: 'INSTALL' }));
+    await waitFor(() => expect(fakeHttp.downloads).toHaveLength(1));
+    // Left while its download runs, then the download screen is opened again.
+    act(() => {
+      system.pressBack();
+    });
+    await expectTopScreen('DISCLAIMER');
+    fireEvent.press(screen.getByText('AGREE AND CONTINUE'));
+    await expectTopScreen(APP_TITLE);
+    fireEvent.press(screen.getByRole('button', { name: 'INSTALL' }));
+    await waitFor(() => expect(fakeHttp.downloads).toHaveLength(2));
+    const [first, second] = [tinyWorld('first.dat'), tinyWorld('second.dat')];
+
+    await act(async () => fakeHttp.downloads[0]!.finish(first));
+    await waitFor(() => expect(opener.opened).toEqual([SAVED]));
+    // The second screen's download ends while the game still reads the first file.
+    await act(async () => fakeHttp.downloads[1]!.finish(second));
+    expect(opener.opened).toEqual([SAVED]);
+    expect(memoryFiles.contents.get(SAVED)).toEqual(first);
+
+    await act(async () => opener.userReturns());
+    await waitFor(() => expect(opener.opened).toEqual([SAVED, SAVED]));
+    expect(memoryFiles.contents.get(SAVED)).toEqual(second);
+  });
+});
+
 describe('download screen mounted twice', () => {
   it('still follows the progress after React mounts, unmounts and mounts it again', async () => {
     const { fakeHttp, opener } = await openDownloadPage({ strict: true });
