@@ -236,6 +236,38 @@ describe('what a phone user sees', () => {
     await context.close();
   });
 
+  it('hands over a download that ends under the interstitial, with its toast, once the ad is closed', async () => {
+    const { page, context, errors } = await openApp(preview, 'adDelay=100');
+    await waitForAds(page, 'a.heldInterstitials === 1');
+    await page.getByText('MOD DOWNLOAD', { exact: true }).click();
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await page.getByRole('button', { name: 'AGREE AND CONTINUE' }).click();
+    await page.getByRole('button', { name: 'INSTALL' }).waitFor();
+    await waitForAds(page, 'a.heldInterstitials === 2');
+    const handedOver: number[] = [];
+    page.on('download', () => handedOver.push(Date.now()));
+    const saved = page.waitForResponse((response) =>
+      response.url().includes('/TazzleGrumwald.mcworld'),
+    );
+    await page.getByRole('button', { name: 'INSTALL' }).click();
+    await page.getByTestId('test-interstitial').waitFor();
+    await (await saved).finished();
+    // Well past the save: the page stays visible, so only the ad holds the hand-over back.
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByTestId('test-interstitial').count(), 1);
+    assert.deepEqual(handedOver, [], 'nothing handed over under the ad');
+    const closedAt = Date.now();
+    const download = page.waitForEvent('download', { timeout: 5000 });
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    assert.equal((await download).suggestedFilename(), 'TazzleGrumwald.mcworld');
+    assert.ok(handedOver.every((at) => at >= closedAt));
+    // The start toast first, for its 2 s, then the completion's.
+    await page.getByTestId('toast').filter({ hasText: STARTED }).waitFor({ timeout: 1000 });
+    await page.getByTestId('toast').filter({ hasText: COMPLETE }).waitFor({ timeout: 4000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('keeps a shown banner through refreshes that fail, logging nothing for them', async () => {
     const { page, context, logs } = await openApp(preview, 'adRefresh=1000&ads=fill,fill,fail');
     // Each banner's first refresh fails, then each one's second.
