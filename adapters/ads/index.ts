@@ -119,6 +119,7 @@ class AndroidInterstitial implements InterstitialAd {
    * ad's activity above it). The cover ends at once; a dismissal may still follow.
    */
   private returned() {
+    this.stopWatching = () => {};
     this.endCover();
     this.grace = setTimeout(() => {
       this.grace = null;

@@ -73,8 +73,11 @@ export function createUmpConsent(
       return call();
     }
   };
-  // The library's own gatherConsent in two steps, so that start-up hears before
-  // the form comes: the form is shown only while the status is REQUIRED.
+  // The library's own gatherConsent (AdsConsent.ts: requestInfoUpdate, then
+  // loadAndShowConsentFormIfRequired) in its two steps, so that start-up hears
+  // before the form may come. The form is UMP's dialog over the current activity
+  // (ReactNativeGoogleMobileAdsConsentModule.java ~226-255), shown only while the
+  // status is REQUIRED.
   const gather = async ({ beforeForm }: GatherOptions = {}) => {
     const updated = await withActivity(() => api.requestInfoUpdate());
     if (!NO_FORM.includes(updated.status)) beforeForm?.();
