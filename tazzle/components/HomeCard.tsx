@@ -21,8 +21,8 @@ export function HomeCard({ image, title, titleSize, hint, hintMarginRight, onPre
       onPress={onPress}
       testID={`card-${title}`}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={hint}
+      // The name says all the card shows, so a user who speaks what they see finds it.
+      accessibilityLabel={`${title}, ${hint}`}
     >
       <Card>
         <View style={styles.content}>

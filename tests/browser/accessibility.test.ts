@@ -1,17 +1,47 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { openApp, previewForFile } from './harness';
+import { openApp, previewForFile, VIEWPORT } from './harness';
 
 const preview = previewForFile();
+
+/** The home cards' accessible names: each says the title and the hint it shows. */
+const CARDS = [
+  'MOD DOWNLOAD, Click to download',
+  'MOD SETTINGS, Click to navigate',
+  'PRIVACY POLICIES, Click to read',
+] as const;
+
+/**
+ * A text as a user says it: words only, in lower case. Icon glyphs (in the
+ * private use area) and punctuation are not said.
+ */
+const spoken = (text: string) =>
+  text
+    .replace(/[\uE000-\uF8FF]/g, ' ')
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim()
+    .toLowerCase();
+
+/** Each control of the screen on top: its accessible name and the text it shows. */
+async function controlsOf(page: Page): Promise<{ name: string; shown: string }[]> {
+  const found: { name: string; shown: string }[] = [];
+  for (const control of await page.locator('[role="button"], [role="link"], button').all()) {
+    if (!(await control.isVisible())) continue;
+    // The first line of the snapshot is the control itself: `- button "Name"`.
+    const line = (await control.ariaSnapshot()).split('\n')[0] ?? '';
+    const name = /^- \w+ "(.*)"/.exec(line)?.[1] ?? '';
+    found.push({ name, shown: await control.innerText() });
+  }
+  return found;
+}
 
 describe('screen-reader labels', () => {
   it('gives every tappable control a role and a spoken label', async () => {
     const { page, context } = await openApp(preview, 'ads=hang');
-    for (const card of ['MOD DOWNLOAD', 'MOD SETTINGS', 'PRIVACY POLICIES']) {
-      await page.getByRole('button', { name: card, exact: true }).waitFor();
-    }
-    await page.getByRole('button', { name: 'MOD DOWNLOAD', exact: true }).click();
+    for (const card of CARDS) await page.getByRole('button', { name: card, exact: true }).waitFor();
+    await page.getByRole('button', { name: CARDS[0], exact: true }).click();
     // The title bar's back arrow: a link on the web (it has an address), a button on Android.
     await page.getByRole('link', { name: 'Go back', exact: true }).last().waitFor();
     await page.getByRole('button', { name: 'AGREE AND CONTINUE', exact: true }).click();
@@ -26,12 +56,37 @@ describe('screen-reader labels', () => {
   it('matches the accessibility tree of the home screen', async () => {
     const { page, context } = await openApp(preview, 'ads=hang');
     const snapshot = await page.locator('body').ariaSnapshot();
-    for (const line of [
-      '- button "MOD DOWNLOAD"',
-      '- button "MOD SETTINGS"',
-      '- button "PRIVACY POLICIES"',
-    ]) {
+    for (const line of CARDS.map((card) => `- button "${card}"`)) {
       assert.ok(snapshot.includes(line), `${line} in\n${snapshot}`);
+    }
+    await context.close();
+  });
+
+  it('names every control with at least the words it shows, on every screen', async () => {
+    // With consent required, the terms screen shows PRIVACY OPTIONS too.
+    const context = await preview.browser.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
+    const screens: [string, string[]][] = [
+      ['home', []],
+      ['disclaimer', [CARDS[0]]],
+      ['download', [CARDS[0], 'AGREE AND CONTINUE']],
+      ['notes', [CARDS[1]]],
+      ['terms', [CARDS[2]]],
+    ];
+    for (const [screen, taps] of screens) {
+      await page.goto(`${preview.url}?consent=required&ads=hang`);
+      await page.getByRole('button', { name: 'Consent', exact: true }).click();
+      for (const name of taps) await page.getByRole('button', { name, exact: true }).last().click();
+      await page.waitForTimeout(400);
+      const controls = await controlsOf(page);
+      assert.ok(controls.length > 0, `${screen} has controls`);
+      if (screen === 'terms') assert.ok(controls.some(({ name }) => name === 'PRIVACY OPTIONS'));
+      for (const { name, shown } of controls) {
+        assert.ok(
+          spoken(name).includes(spoken(shown)),
+          `${screen}: the name "${name}" says what the control shows, "${shown}"`,
+        );
+      }
     }
     await context.close();
   });

@@ -30,11 +30,11 @@ const ALLOWED_LOGS = new Set([
   'trying to show before loading',
 ]);
 
-/** Which control pushes which screen. */
+/** Which control, by its accessible name, pushes which screen. */
 const PUSHES: Record<string, string> = {
-  'MOD DOWNLOAD': 'Disclaimer',
-  'MOD SETTINGS': 'Notes',
-  'PRIVACY POLICIES': 'Terms',
+  'MOD DOWNLOAD, Click to download': 'Disclaimer',
+  'MOD SETTINGS, Click to navigate': 'Notes',
+  'PRIVACY POLICIES, Click to read': 'Terms',
   'AGREE AND CONTINUE': 'DownloadPage',
 };
 

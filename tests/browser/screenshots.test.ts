@@ -8,12 +8,13 @@ import { openApp, previewForFile } from './harness';
 const DIR = 'docs/screenshots';
 
 /** How to reach each screen from home, as the taps a user makes. */
+const DOWNLOAD_CARD = 'MOD DOWNLOAD, Click to download';
 const ROUTES: readonly { name: string; taps: readonly string[] }[] = [
   { name: 'home', taps: [] },
-  { name: 'disclaimer', taps: ['MOD DOWNLOAD'] },
-  { name: 'download', taps: ['MOD DOWNLOAD', 'AGREE AND CONTINUE'] },
-  { name: 'notes', taps: ['MOD SETTINGS'] },
-  { name: 'terms', taps: ['PRIVACY POLICIES'] },
+  { name: 'disclaimer', taps: [DOWNLOAD_CARD] },
+  { name: 'download', taps: [DOWNLOAD_CARD, 'AGREE AND CONTINUE'] },
+  { name: 'notes', taps: ['MOD SETTINGS, Click to navigate'] },
+  { name: 'terms', taps: ['PRIVACY POLICIES, Click to read'] },
 ];
 
 /** Taps a button; closes the test interstitial that a tap may bring up. */
