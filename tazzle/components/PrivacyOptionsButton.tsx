@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { LOG, messageOf } from '../logLines';
 import { useServices } from '../services';
 import { texts } from '../theme/texts';
-import { sizes } from '../theme/tokens';
+import { colors, sizes } from '../theme/tokens';
 
 /**
  * A text button that opens the consent platform's privacy options form, shown
@@ -24,6 +24,8 @@ export function PrivacyOptionsButton() {
   return (
     <Button
       mode="text"
+      // The green of the app's other actions, not the theme's own primary.
+      textColor={colors.green}
       onPress={onPress}
       style={styles.button}
       contentStyle={styles.content}
