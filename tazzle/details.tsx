@@ -35,7 +35,7 @@ export function DownloadPage(_props: ScreenProps<'DownloadPage'>) {
 
   return (
     // No gap below slot 2's box on this screen.
-    <AdScreen banners={[1, 2]} trailingGap={false} scroll="none" contentStyle={styles.column}>
+    <AdScreen banners={[1, 2]} trailingGap={false} scroll="column" contentStyle={styles.column}>
       <Gap height={sizes.downloadTopStrip} />
       <Text style={styles.hint}>{download.hint}</Text>
       <Gap height={spacing.md} />
@@ -62,7 +62,7 @@ export function DownloadPage(_props: ScreenProps<'DownloadPage'>) {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center' },
+  column: { alignItems: 'center' },
   hint: {
     color: colors.white,
     fontSize: typeScale.title,

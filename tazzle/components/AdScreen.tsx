@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 're
 import { useBannerSlots } from '../ads/useBannerSlots';
 import { BannerArea } from './BannerArea';
 import { BouncingScroll } from './BouncingScroll';
+import { ColumnScroll } from './ColumnScroll';
 
 type Props = {
   /** The banner slots at the foot, from top to bottom. */
@@ -12,9 +13,10 @@ type Props = {
   trailingGap?: boolean;
   /**
    * The screen's own region: a scroll that bounces at its ends, a plain scroll,
-   * or a column that does not scroll.
+   * or a column that stays still while it fits and scrolls where it does not
+   * (a phone turned on its side).
    */
-  scroll?: 'bouncing' | 'plain' | 'none';
+  scroll?: 'bouncing' | 'plain' | 'column';
   /** The style of the region's content. */
   contentStyle?: StyleProp<ViewStyle>;
   /** The region's test id. */
@@ -54,10 +56,10 @@ export function AdScreen({
             {children}
           </ScrollView>
         )}
-        {scroll === 'none' && (
-          <View testID={testID} style={contentStyle}>
+        {scroll === 'column' && (
+          <ColumnScroll testID={testID} contentContainerStyle={contentStyle}>
             {children}
-          </View>
+          </ColumnScroll>
         )}
       </View>
       <BannerArea

@@ -57,9 +57,13 @@ export type AppPage = {
   errors: string[];
 };
 
-/** Opens the app at phone size with the given query (for example `ads=fill`). */
-export async function openApp(preview: Preview, query = ''): Promise<AppPage> {
-  const context = await preview.browser.newContext({ viewport: VIEWPORT, acceptDownloads: true });
+/** Opens the app, at phone size unless told, with the given query (for example `ads=fill`). */
+export async function openApp(
+  preview: Preview,
+  query = '',
+  viewport: { width: number; height: number } = VIEWPORT,
+): Promise<AppPage> {
+  const context = await preview.browser.newContext({ viewport, acceptDownloads: true });
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];

@@ -3,7 +3,7 @@ import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, previewForFile } from './harness';
+import { openApp, previewForFile, VIEWPORT } from './harness';
 
 const DIR = 'docs/screenshots';
 
@@ -16,6 +16,13 @@ const ROUTES: readonly { name: string; taps: readonly string[] }[] = [
   { name: 'notes', taps: ['MOD SETTINGS, Click to navigate'] },
   { name: 'terms', taps: ['PRIVACY POLICIES, Click to read'] },
 ];
+
+/** The rows of the README's table: at phone size with banners and without, and turned. */
+const ROWS = [
+  { suffix: '', banners: true, viewport: VIEWPORT },
+  { suffix: '-no-banners', banners: false, viewport: VIEWPORT },
+  { suffix: '-landscape', banners: true, viewport: { width: 740, height: 360 } },
+] as const;
 
 /** Taps a button; closes the test interstitial that a tap may bring up. */
 async function tap(page: Page, label: string) {
@@ -30,14 +37,15 @@ const preview = previewForFile();
 before(() => mkdirSync(DIR, { recursive: true }));
 
 describe('screenshots for the README', () => {
-  for (const banners of [true, false]) {
+  for (const { suffix, banners, viewport } of ROWS) {
     for (const route of ROUTES) {
-      const file = `${DIR}/${route.name}${banners ? '' : '-no-banners'}.png`;
+      const file = `${DIR}/${route.name}${suffix}.png`;
       it(`writes ${file}`, async () => {
         // Every load fills, or none answers.
         const { page, context } = await openApp(
           preview,
           `ads=${banners ? 'fill' : 'hang'}&adDelay=0`,
+          viewport,
         );
         // Let the home screen's interstitial arrive before a card is tapped.
         await page.waitForTimeout(100);
