@@ -2,7 +2,7 @@ import { createElement, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, typeScale } from '../../tazzle/theme/tokens';
-import { coverPage } from '../toolkit/pageCover';
+import { coverPage, showCover } from '../toolkit/pageCover';
 import { parseDelay, parseList, SimulatedAds, SimulatedBanner } from './simulated';
 import type { AdsService, BannerViewProps } from './types';
 
@@ -22,10 +22,10 @@ function presentInterstitial(onClose: () => void) {
   });
   const label = document.createElement('div');
   label.textContent = 'Test interstitial ad';
-  const close = document.createElement('button');
-  close.textContent = 'Close ad';
-  close.setAttribute('aria-label', 'Close ad');
-  Object.assign(close.style, {
+  const button = document.createElement('button');
+  button.textContent = 'Close ad';
+  button.setAttribute('aria-label', 'Close ad');
+  Object.assign(button.style, {
     position: 'absolute',
     top: '12px',
     right: '12px',
@@ -33,7 +33,7 @@ function presentInterstitial(onClose: () => void) {
   });
   const dismiss = () => {
     window.removeEventListener('keydown', onKey, true);
-    overlay.remove();
+    close();
     onClose();
   };
   // The ad takes the back key while it covers the app: Escape closes it.
@@ -43,10 +43,10 @@ function presentInterstitial(onClose: () => void) {
     event.stopImmediatePropagation();
     dismiss();
   };
-  close.addEventListener('click', dismiss);
+  button.addEventListener('click', dismiss);
   window.addEventListener('keydown', onKey, true);
-  overlay.append(label, close);
-  document.body.append(overlay);
+  overlay.append(label, button);
+  const close = showCover(overlay);
 }
 
 const service = new SimulatedAds({

@@ -1,5 +1,5 @@
 import { colors, typeScale } from '../../tazzle/theme/tokens';
-import { coverPage } from '../toolkit/pageCover';
+import { coverPage, showCover } from '../toolkit/pageCover';
 import { createBackStack } from './backStack';
 import type { AppControl } from './types';
 
@@ -24,7 +24,8 @@ function showClosed() {
     fontSize: typeScale.body,
   });
   notice.textContent = 'The app has closed.';
-  document.body.append(notice);
+  // Nothing of the app beneath takes input any more; it is never closed.
+  showCover(notice);
   (globalThis as { __appClosed?: boolean }).__appClosed = true;
 }
 

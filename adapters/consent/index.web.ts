@@ -1,5 +1,5 @@
 import { colors, typeScale } from '../../tazzle/theme/tokens';
-import { coverPage } from '../toolkit/pageCover';
+import { coverPage, showCover } from '../toolkit/pageCover';
 import { CONSENT_CASES, createSimulatedConsent, type ConsentAnswer } from './simulated';
 
 export type * from './types';
@@ -33,12 +33,12 @@ function askUser(): Promise<ConsentAnswer> {
       button.textContent = text;
       button.style.font = `${typeScale.body}px sans-serif`;
       button.addEventListener('click', () => {
-        form.remove();
+        close();
         resolve(answer);
       });
       form.append(button);
     }
-    document.body.append(form);
+    const close = showCover(form);
   });
 }
 
