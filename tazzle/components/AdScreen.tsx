@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBannerSlots } from '../ads/useBannerSlots';
 import { BannerArea } from './BannerArea';
@@ -31,6 +32,11 @@ type Props = {
  * banner slots, made when the screen is created and released when it is
  * removed. Its effects run before the screen's own, so a screen's interstitial
  * slot (`useInterstitialSlot`) starts loading right after its banners.
+ *
+ * The app draws behind the system bars (Android lays every app out edge to
+ * edge), so the screen keeps clear of the bars at its foot and sides: the
+ * navigation bar under the banners in portrait, beside the region in
+ * landscape, and a camera cutout. The title bar keeps clear of the top itself.
  */
 export function AdScreen({
   banners,
@@ -43,8 +49,14 @@ export function AdScreen({
 }: Props) {
   const slots = useBannerSlots(banners.length);
   const slotOf = { 1: slots.staticBannerAd, 2: slots.static2BannerAd };
+  const insets = useSafeAreaInsets();
+  const clearOfBars = {
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
   return (
-    <View style={[styles.column, style]}>
+    <View style={[styles.column, clearOfBars, style]}>
       <View style={styles.content} testID="screen-content">
         {scroll === 'bouncing' && (
           <BouncingScroll testID={testID} contentContainerStyle={contentStyle}>

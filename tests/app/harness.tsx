@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { createFakeAds } from '../../adapters/ads/fake';
 import { createFakeAppControl } from '../../adapters/appControl/fake';
@@ -24,7 +25,13 @@ export { SETTINGS };
 export function renderApp({
   strict = false,
   consent,
-}: { strict?: boolean; consent?: ConsentInfo } = {}) {
+  insets,
+}: {
+  strict?: boolean;
+  consent?: ConsentInfo;
+  /** The system bars' insets the device reports; none by default. */
+  insets?: EdgeInsets;
+} = {}) {
   const fakeAds = createFakeAds();
   const fakeConsent = createFakeConsent(consent);
   const system = createFakeAppControl();
@@ -51,10 +58,15 @@ export function renderApp({
     inView: allOf(foreground, not(fakeAds.service.interstitialOnScreen)),
     inspect: inspected.service,
   };
-  const app = (
+  const shell = (
     <ServicesProvider services={services}>
       <MyApp />
     </ServicesProvider>
+  );
+  const app = insets ? (
+    <SafeAreaInsetsContext.Provider value={insets}>{shell}</SafeAreaInsetsContext.Provider>
+  ) : (
+    shell
   );
   const view = render(strict ? <StrictMode>{app}</StrictMode> : app);
   return {
