@@ -14,6 +14,8 @@ const config: ExpoConfig = {
   slug: 'tazzle-grumwald',
   version: settings.appVersion,
   userInterfaceStyle: 'dark',
+  // Free on every device: each screen works turned on its side, players come from the
+  // game in landscape, and Android 16 ignores a lock on large screens anyway.
   orientation: 'default',
   icon: './assets/icon.png',
   backgroundColor: BACKGROUND,
