@@ -4,12 +4,14 @@
  * by its structure alone, without unpacking anything:
  *
  * - a local file header at offset 0;
- * - an end-of-central-directory record (or its ZIP64 form) within the last
- *   64 KiB + 22 bytes, whose comment ends exactly where the body ends;
+ * - an end-of-central-directory record (or its ZIP64 form, which ends exactly
+ *   where its locator begins) near the end, whose comment ends where the body
+ *   ends or where only zero bytes follow (tools that write to a pipe pad the
+ *   archive to a whole block);
  * - a central directory that lies inside the body and ends where that record
  *   begins, holding the announced number of entries, at least one;
  * - every entry's local header, and its data, inside the body before the
- *   central directory.
+ *   central directory, the local header under the entry's own name.
  */
 
 const LOCAL_HEADER = 0x04034b50;
@@ -47,14 +49,20 @@ function reader(bytes: Uint8Array) {
 
 type Directory = { offset: number; size: number; entries: number; end: number };
 
-/** The end record nearest the end whose comment reaches exactly to the end of the body. */
+/**
+ * The end record nearest the end whose comment reaches to the end of the body,
+ * or to a run of zero bytes that ends the body.
+ */
 function findEnd(bytes: Uint8Array, read: ReturnType<typeof reader>): number {
-  const last = bytes.length - END_SIZE;
-  const first = Math.max(0, last - MAX_COMMENT);
+  let zerosFrom = bytes.length;
+  while (zerosFrom > 0 && bytes[zerosFrom - 1] === 0) zerosFrom -= 1;
+  // The record's signature holds no zero byte, so it begins before the zeros.
+  const last = Math.min(bytes.length - END_SIZE, zerosFrom - 4);
+  const first = Math.max(0, zerosFrom - END_SIZE - MAX_COMMENT);
   for (let at = last; at >= first; at -= 1) {
-    if (read.u32(at) === END_OF_DIRECTORY && at + END_SIZE + read.u16(at + 20) === bytes.length) {
-      return at;
-    }
+    if (read.u32(at) !== END_OF_DIRECTORY) continue;
+    const commentEnd = at + END_SIZE + read.u16(at + 20);
+    if (commentEnd >= zerosFrom && commentEnd <= bytes.length) return at;
   }
   throw new NotWhole('no end of central directory');
 }
@@ -73,8 +81,8 @@ function readDirectory(bytes: Uint8Array, read: ReturnType<typeof reader>): Dire
     recordStart = read.u64(locator + 8);
     read.need(recordStart, ZIP64_END_SIZE, 'the ZIP64 end record');
     if (read.u32(recordStart) !== ZIP64_END_OF_DIRECTORY) throw new NotWhole('no ZIP64 end record');
-    if (recordStart + 12 + read.u64(recordStart + 4) > locator) {
-      throw new NotWhole('the ZIP64 end record runs into its locator');
+    if (recordStart + 12 + read.u64(recordStart + 4) !== locator) {
+      throw new NotWhole('the ZIP64 end record does not end at its locator');
     }
     entries = read.u64(recordStart + 32);
     size = read.u64(recordStart + 40);
@@ -86,7 +94,6 @@ function readDirectory(bytes: Uint8Array, read: ReturnType<typeof reader>): Dire
   if (offset + size !== recordStart) {
     throw new NotWhole('the central directory does not end where its end record begins');
   }
-  read.need(offset, size, 'the central directory');
   return { offset, size, entries, end: recordStart };
 }
 
@@ -121,10 +128,26 @@ function zip64Values(
   throw new NotWhole('no ZIP64 extra field');
 }
 
-function checkEntries(read: ReturnType<typeof reader>, directory: Directory) {
+/** Whether the local header at `local` carries the name of the directory entry at `central`. */
+function sameName(
+  bytes: Uint8Array,
+  read: ReturnType<typeof reader>,
+  central: number,
+  local: number,
+) {
+  const length = read.u16(central + 28);
+  if (read.u16(local + 26) !== length) return false;
+  for (let index = 0; index < length; index += 1) {
+    if (bytes[central + CENTRAL_HEADER_SIZE + index] !== bytes[local + LOCAL_HEADER_SIZE + index]) {
+      return false;
+    }
+  }
+  return true;
+}
+
+function checkEntries(bytes: Uint8Array, read: ReturnType<typeof reader>, directory: Directory) {
   let at = directory.offset;
   for (let index = 0; index < directory.entries; index += 1) {
-    read.need(at, CENTRAL_HEADER_SIZE, 'a central directory entry');
     if (at + CENTRAL_HEADER_SIZE > directory.end) throw new NotWhole('too few directory entries');
     if (read.u32(at) !== CENTRAL_HEADER) throw new NotWhole('a broken directory entry');
     let compressed = read.u32(at + 20);
@@ -149,6 +172,10 @@ function checkEntries(read: ReturnType<typeof reader>, directory: Directory) {
       throw new NotWhole('a local header lies outside the files');
     }
     if (read.u32(localOffset) !== LOCAL_HEADER) throw new NotWhole('a broken local header');
+    // An entry that points at another entry's local header overlaps it.
+    if (!sameName(bytes, read, at, localOffset)) {
+      throw new NotWhole('a directory entry points at another local header');
+    }
     const dataStart = localOffset + LOCAL_HEADER_SIZE + read.u16(localOffset + 26);
     const dataEnd = dataStart + read.u16(localOffset + 28) + compressed;
     if (dataEnd > directory.offset) throw new NotWhole("an entry's data lies outside the files");
@@ -166,7 +193,7 @@ export function zipFault(bytes: Uint8Array): string | null {
     read.need(0, LOCAL_HEADER_SIZE, 'the first local header');
     if (read.u32(0) !== LOCAL_HEADER) return 'no local file header at offset 0';
     if (bytes.length < LOCAL_HEADER_SIZE + CENTRAL_HEADER_SIZE + END_SIZE) return 'too short';
-    checkEntries(read, readDirectory(bytes, read));
+    checkEntries(bytes, read, readDirectory(bytes, read));
     return null;
   } catch (error) {
     if (error instanceof NotWhole) return error.message;

@@ -1,5 +1,5 @@
 import { zipFault } from '../../tazzle/download/wholeZip';
-import { HTML_PAGE, SAMPLE, toolZips, worldOfSize } from './zipFixtures';
+import { HTML_PAGE, SAMPLE, TOOL_ZIPS, toolZip, worldOfSize } from './zipFixtures';
 
 /** Where the sample's records begin, read from its own end record. */
 function boundaries(world: Buffer): Record<string, number> {
@@ -20,6 +20,24 @@ function boundaries(world: Buffer): Record<string, number> {
   };
 }
 
+/** Where an archive's end record and its comment end, before any padding. */
+function recordEnd(archive: Buffer): number {
+  const at = archive.lastIndexOf(Buffer.from('PK\x05\x06', 'latin1'));
+  return at + 22 + archive.readUInt16LE(at + 20);
+}
+
+/** A copy of `archive` changed by `edit`. */
+function edited(archive: Buffer, edit: (copy: Buffer) => void): Buffer {
+  const copy = Buffer.from(archive);
+  edit(copy);
+  return copy;
+}
+
+const NO_END = 'no end of central directory';
+const OTHER_HEADER = 'a directory entry points at another local header';
+const NOT_AT_LOCATOR = 'the ZIP64 end record does not end at its locator';
+const DIRECTORY_MOVED = 'the central directory does not end where its end record begins';
+
 describe('the whole-archive check', () => {
   it('takes the sample and worlds of any padding as whole', () => {
     expect(zipFault(SAMPLE)).toBeNull();
@@ -27,16 +45,24 @@ describe('the whole-archive check', () => {
     expect(zipFault(new Uint8Array(SAMPLE).subarray(0))).toBeNull();
   });
 
-  const zips = toolZips();
-  (zips ? it.each(Object.entries(zips)) : it.skip.each([['(zip not installed)', SAMPLE]]))(
-    'takes an archive made by the zip tool as whole: %s',
-    (_name, made) => {
+  describe.each(Object.entries(TOOL_ZIPS))('an archive written by %s', (_name, made) => {
+    it('is whole, with zero bytes after it too, and no shorter prefix is', () => {
       expect(zipFault(made)).toBeNull();
-      for (let size = 0; size < made.length; size += 1) {
+      expect(zipFault(Buffer.concat([made, Buffer.alloc(10240)]))).toBeNull();
+      for (let size = 0; size < recordEnd(made); size += 1) {
         expect([size, zipFault(made.subarray(0, size))]).not.toEqual([size, null]);
       }
-    },
-  );
+    });
+
+    it.each([
+      ['a byte', [0x01]],
+      ['a space', [0x20]],
+      ['zeros, then a byte', [0, 0, 0, 0x50]],
+      ['the start of a signature', [0x50, 0x4b]],
+    ])('is refused with %s after it', (_what, tail) => {
+      expect(zipFault(Buffer.concat([made, Buffer.from(tail)]))).toBe(NO_END);
+    });
+  });
 
   it.each(Object.entries(boundaries(SAMPLE)))('refuses the sample cut %s', (_name, size) => {
     expect(zipFault(SAMPLE.subarray(0, size))).not.toBeNull();
@@ -50,26 +76,193 @@ describe('the whole-archive check', () => {
     expect(whole).toEqual([]);
   });
 
-  const patched = (offset: number, value: number) => {
-    const copy = Buffer.from(SAMPLE);
-    copy.writeUInt32LE(value, offset);
-    return copy;
-  };
+  // The sample: "levelname.txt" then "level.dat", one central entry each.
   const end = SAMPLE.length - 22;
   const directory = SAMPLE.readUInt32LE(end + 16);
+  const secondCentral = directory + 46 + SAMPLE.readUInt16LE(directory + 28);
+  const secondLocal = SAMPLE.readUInt32LE(secondCentral + 42);
+  const sampleWith = (edit: (copy: Buffer) => void) => edited(SAMPLE, edit);
+  const endRecord = (entries: number, size: number, offset: number) =>
+    edited(SAMPLE.subarray(end), (record) => {
+      record.writeUInt16LE(entries, 8);
+      record.writeUInt16LE(entries, 10);
+      record.writeUInt32LE(size, 12);
+      record.writeUInt32LE(offset, 16);
+    });
+
+  // Info-ZIP's forced ZIP64 archive: its end record and locator, and its first
+  // entry, whose uncompressed size is in a ZIP64 extra field.
+  const zip64 = toolZip('infozip-fz.zip');
+  const zip64End = zip64.indexOf(Buffer.from('PK\x06\x06', 'latin1'));
+  const zip64Locator = zip64.indexOf(Buffer.from('PK\x06\x07', 'latin1'));
+  const zip64Central = zip64.indexOf(Buffer.from('PK\x01\x02', 'latin1'));
+  const zip64With = (edit: (copy: Buffer) => void) => edited(zip64, edit);
+  // bsdtar's ZIP64 archive, whose plain end record repeats the true values.
+  const bsdtar64 = toolZip('bsdtar-zip64-to-stdout.zip');
+  const bsdtar64End = bsdtar64.indexOf(Buffer.from('PK\x06\x06', 'latin1'));
+  const commented = toolZip('infozip-c.zip');
+  const commentedLast = commented.lastIndexOf(Buffer.from('PK\x01\x02', 'latin1'));
+
+  // The first entry's compressed size moved into the ZIP64 extra field in place of its
+  // uncompressed size, as a writer does for an entry whose data is over 4 GiB.
+  const zip64Extra = zip64Central + 46 + zip64.readUInt16LE(zip64Central + 28) + 4;
+  const packedInExtra = (packed: number) =>
+    zip64With((c) => {
+      c.writeUInt32LE(1536, zip64Central + 24);
+      c.writeUInt32LE(0xffffffff, zip64Central + 20);
+      c.writeUInt32LE(packed, zip64Extra);
+    });
+
+  it('reads a compressed size from the ZIP64 extra field', () => {
+    expect(zipFault(packedInExtra(zip64.readUInt32LE(zip64Central + 20)))).toBeNull();
+    expect(zipFault(packedInExtra(1 << 20))).toBe("an entry's data lies outside the files");
+  });
+
   it.each([
-    ['empty', Buffer.alloc(0)],
-    ['an HTML page', HTML_PAGE],
-    ['a text body', Buffer.from('404 Not Found\n')],
-    ['an archive with no entries', Buffer.from('504b0506' + '00'.repeat(18), 'hex')],
-    ['a byte before the archive', Buffer.concat([Buffer.from([0]), SAMPLE])],
-    ['a byte after the archive', Buffer.concat([SAMPLE, Buffer.from([0])])],
-    ['the directory offset moved', patched(end + 16, directory + 1)],
-    ['the directory size grown', patched(end + 12, SAMPLE.readUInt32LE(end + 12) + 4)],
-    ['an entry pointing past its files', patched(directory + 42, directory)],
-    ['an entry too large for its files', patched(directory + 20, 1 << 20)],
-    ['the entry count raised', patched(end + 8, 0x00030003)],
-  ])('refuses %s', (_name, body) => {
-    expect(zipFault(body)).not.toBeNull();
+    ['empty', Buffer.alloc(0), 'the first local header lies outside'],
+    ['an HTML page', HTML_PAGE, 'no local file header at offset 0'],
+    ['a text body', Buffer.from('404 Not Found\n'), 'the first local header lies outside'],
+    [
+      'a bare end record',
+      Buffer.from('504b0506' + '00'.repeat(18), 'hex'),
+      'the first local header lies outside',
+    ],
+    ['a local header alone', SAMPLE.subarray(0, 60), 'too short'],
+    [
+      'a byte before the archive',
+      Buffer.concat([Buffer.from([0]), SAMPLE]),
+      'no local file header at offset 0',
+    ],
+    ['a byte after the archive', Buffer.concat([SAMPLE, Buffer.from([0x01])]), NO_END],
+    [
+      'files but no entries',
+      Buffer.concat([SAMPLE.subarray(0, directory), endRecord(0, 0, directory)]),
+      'no entries',
+    ],
+    [
+      'the directory offset moved',
+      sampleWith((c) => c.writeUInt32LE(directory + 1, end + 16)),
+      DIRECTORY_MOVED,
+    ],
+    [
+      'the directory size grown',
+      sampleWith((c) => c.writeUInt32LE(end - directory + 4, end + 12)),
+      DIRECTORY_MOVED,
+    ],
+    [
+      'the entry count raised',
+      sampleWith((c) => c.writeUInt32LE(0x00030003, end + 8)),
+      'too few directory entries',
+    ],
+    [
+      'a broken central header signature',
+      sampleWith((c) => c.writeUInt32LE(0x02014b51, secondCentral)),
+      'a broken directory entry',
+    ],
+    [
+      'extra bytes inside the directory',
+      Buffer.concat([
+        SAMPLE.subarray(0, end),
+        Buffer.alloc(4),
+        endRecord(2, end - directory + 4, directory),
+      ]),
+      'more in the directory than its entries',
+    ],
+    [
+      'an entry comment running past the directory',
+      edited(commented, (c) =>
+        c.writeUInt16LE(c.readUInt16LE(commentedLast + 32) + 1, commentedLast + 32),
+      ),
+      'a directory entry runs past the directory',
+    ],
+    [
+      'an entry pointing past its files',
+      sampleWith((c) => c.writeUInt32LE(directory, directory + 42)),
+      'a local header lies outside the files',
+    ],
+    [
+      'a broken local header signature',
+      sampleWith((c) => c.writeUInt32LE(0x04034b51, secondLocal)),
+      'a broken local header',
+    ],
+    [
+      'an entry too large for its files',
+      sampleWith((c) => c.writeUInt32LE(1 << 20, directory + 20)),
+      "an entry's data lies outside the files",
+    ],
+    [
+      "an entry pointing at another entry's local header",
+      sampleWith((c) => c.writeUInt32LE(0, secondCentral + 42)),
+      OTHER_HEADER,
+    ],
+    [
+      'a local header whose name is a byte shorter',
+      sampleWith((c) => {
+        c.writeUInt16LE(c.readUInt16LE(secondLocal + 26) - 1, secondLocal + 26);
+        c.writeUInt16LE(c.readUInt16LE(secondLocal + 28) + 1, secondLocal + 28);
+      }),
+      OTHER_HEADER,
+    ],
+    [
+      'a local header with another name of the same length',
+      sampleWith((c) => (c[secondLocal + 30] = 0x4c)),
+      OTHER_HEADER,
+    ],
+    [
+      'a plain end record that asks for ZIP64',
+      sampleWith((c) => c.writeUInt16LE(0xffff, end + 10)),
+      'no ZIP64 locator',
+    ],
+    [
+      'a ZIP64 end record short of its locator',
+      zip64With((c) => c.writeUInt32LE(c.readUInt32LE(zip64End + 4) - 4, zip64End + 4)),
+      NOT_AT_LOCATOR,
+    ],
+    [
+      'a ZIP64 end record running into its locator',
+      zip64With((c) => c.writeUInt32LE(c.readUInt32LE(zip64End + 4) + 4, zip64End + 4)),
+      NOT_AT_LOCATOR,
+    ],
+    [
+      'a ZIP64 locator pointing at no end record',
+      zip64With((c) => c.writeUInt32LE(zip64End - 4, zip64Locator + 8)),
+      'no ZIP64 end record',
+    ],
+    [
+      'a ZIP64 locator pointing outside',
+      zip64With((c) => c.writeUInt32LE(zip64.length, zip64Locator + 8)),
+      'the ZIP64 end record lies outside',
+    ],
+    [
+      'a ZIP64 field beyond memory',
+      zip64With((c) => c.writeUInt32LE(0x7fffffff, zip64Locator + 12)),
+      'a 64-bit field is out of range',
+    ],
+    [
+      'a ZIP64 entry count raised',
+      edited(bsdtar64, (c) => c.writeUInt32LE(4, bsdtar64End + 32)),
+      'too few directory entries',
+    ],
+    [
+      'a ZIP64 directory offset moved',
+      edited(bsdtar64, (c) =>
+        c.writeUInt32LE(c.readUInt32LE(bsdtar64End + 48) + 1, bsdtar64End + 48),
+      ),
+      DIRECTORY_MOVED,
+    ],
+    [
+      'an entry without its ZIP64 extra field',
+      zip64With((c) =>
+        c.writeUInt16LE(0x9999, zip64Central + 46 + c.readUInt16LE(zip64Central + 28)),
+      ),
+      'no ZIP64 extra field',
+    ],
+    [
+      'a ZIP64 extra field short of a size',
+      zip64With((c) => c.writeUInt32LE(0xffffffff, zip64Central + 20)),
+      'a short ZIP64 extra field',
+    ],
+  ])('refuses %s', (_name, body, reason) => {
+    expect(zipFault(body)).toBe(reason);
   });
 });

@@ -1,10 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { makeSampleAddon } from '../../tools/sampleAddon';
 import { zip } from '../../tools/zip';
-import { removeDir, tempDir } from './downloadHarness';
 
 export const SAMPLE = makeSampleAddon();
 
@@ -24,30 +22,22 @@ export const HTML_PAGE = Buffer.from(
     '<body><form action="/login"><input name="user"></form></body></html>\n',
 );
 
-/** Zips made by the Info-ZIP tool, or null when it is not installed. */
-export function toolZips(): Record<string, Buffer> | null {
-  try {
-    execFileSync('zip', ['-v'], { stdio: 'ignore' });
-  } catch {
-    return null;
-  }
-  const dir = tempDir('zip-tool-');
-  try {
-    writeFileSync(join(dir, 'level.dat'), Buffer.alloc(3000, 7));
-    writeFileSync(join(dir, 'levelname.txt'), 'Grumwald');
-    const run = (args: string[], input?: Buffer) =>
-      execFileSync('zip', args, { cwd: dir, input, stdio: ['pipe', 'pipe', 'ignore'] });
-    run(['-q', '-X', 'plain.zip', 'level.dat', 'levelname.txt']);
-    run(['-q', '-X', '-fz', 'zip64.zip', 'level.dat', 'levelname.txt']);
-    run(['-q', '-X', '-z', 'comment.zip', 'levelname.txt'], Buffer.from('a world\n'));
-    const streamed = run(['-q', '-X', '-', '-'], Buffer.from('from a pipe'));
-    return {
-      plain: readFileSync(join(dir, 'plain.zip')),
-      'forced ZIP64': readFileSync(join(dir, 'zip64.zip')),
-      'with a comment': readFileSync(join(dir, 'comment.zip')),
-      'streamed (data descriptors, ZIP64 end)': streamed,
-    };
-  } finally {
-    removeDir(dir);
-  }
+const TOOL_ZIP_DIR = join(__dirname, 'zips');
+
+/**
+ * Archives written by Info-ZIP's zip, Python's zipfile and bsdtar (`zips/make.sh`),
+ * by file name: the tool and its flags.
+ */
+export const TOOL_ZIPS: Record<string, Buffer> = Object.fromEntries(
+  readdirSync(TOOL_ZIP_DIR)
+    .filter((name) => name.endsWith('.zip'))
+    .sort()
+    .map((name) => [name, readFileSync(join(TOOL_ZIP_DIR, name))]),
+);
+
+/** A tool's archive by its file name. */
+export function toolZip(name: string): Buffer {
+  const bytes = TOOL_ZIPS[name];
+  if (!bytes) throw new Error(`no archive ${name} in ${TOOL_ZIP_DIR}`);
+  return bytes;
 }
