@@ -66,6 +66,7 @@ const config: ExpoConfig = {
     downloadHost: settings.downloadHost,
     adsConsent: settings.adsConsent,
     maxAddonBytes: settings.maxAddonMb * 1024 * 1024,
+    addonSha256: settings.addonSha256,
   },
 };
 

@@ -8,6 +8,7 @@
  */
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 
+import { nodeDigest } from '../adapters/digest/node';
 import { createNodeFileSystem } from '../adapters/files/node';
 import { DEFAULT_MAX_ADDON_MB } from '../config/settings';
 import type { DocumentsDirectory, FileRef, FileSystemService } from '../adapters/files/types';
@@ -144,6 +145,8 @@ async function main() {
       log: () => {},
       addonUrl: url,
       maxAddonBytes: DEFAULT_MAX_ADDON_MB * 1024 * 1024,
+      addonSha256: null,
+      digest: nodeDigest,
     });
     const started = performance.now();
     const file = await controller.downloadFile();

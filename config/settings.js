@@ -36,6 +36,8 @@ const DEFAULT_MAX_ADDON_MB = 256;
 /** The whole body is held in memory on the phone; beyond this a download cannot end well. */
 const LARGEST_MAX_ADDON_MB = 1024;
 const WHOLE_FORM = /^[1-9]\d{0,5}$/;
+/** A SHA-256 digest in hex, in either case. */
+const SHA256_FORM = /^[0-9a-f]{64}$/i;
 
 const AD_UNIT_FORM = /^ca-app-pub-(\d{16})\/\d{10}$/;
 const APP_ID_FORM = /^ca-app-pub-(\d{16})~\d{10}$/;
@@ -72,6 +74,7 @@ const MAX_VERSION_CODE = 2100000000;
  * @property {string} downloadHost
  * @property {AdsConsent} adsConsent
  * @property {number} maxAddonMb
+ * @property {string} addonSha256 the pinned world's SHA-256 in lowercase hex, or '' for any world
  */
 
 /**
@@ -167,6 +170,12 @@ const SETTINGS = Object.freeze({
       WHOLE_FORM.test(value) && Number(value) <= LARGEST_MAX_ADDON_MB,
     form: `a whole number of MiB from 1 to ${LARGEST_MAX_ADDON_MB}`,
   },
+  addonSha256: {
+    key: 'ADDON_SHA256',
+    fallback: '',
+    isGood: (/** @type {string} */ value) => value === '' || SHA256_FORM.test(value),
+    form: '64 hex digits, the SHA-256 of the one world the build accepts (unset: any whole world)',
+  },
 });
 
 /** The environment variables that are settings. */
@@ -202,6 +211,7 @@ function readSettings(env) {
     adsConsent: /** @type {AdsConsent} */ (values.adsConsent),
     versionCode: versionCodeOf(values.appVersion),
     maxAddonMb: Number(values.maxAddonMb),
+    addonSha256: values.addonSha256.toLowerCase(),
   };
   if (settings.appEnv === 'production') refuseUnfitRelease(settings);
   return settings;

@@ -7,6 +7,7 @@ import { consent, consentOff, type ConsentService } from '../adapters/consent';
 import { fileOpener, type FileOpener } from '../adapters/fileOpener';
 import { files, type FileSystemService } from '../adapters/files';
 import type { Condition } from '../adapters/condition';
+import { digest, type Digest } from '../adapters/digest';
 import { http, type HttpService } from '../adapters/http';
 import { inView } from '../adapters/inView';
 import { inspect, type Inspect } from '../adapters/inspect';
@@ -34,6 +35,8 @@ export type Services = {
    * interstitial. A hand-over of the saved file waits for it, as toasts do.
    */
   inView: Condition;
+  /** Checks a pinned world's bytes. */
+  digest: Digest;
   inspect: Inspect;
 };
 
@@ -57,6 +60,7 @@ export const defaultServices: Services = {
   fileOpener,
   toast,
   inView,
+  digest,
   inspect,
 };
 

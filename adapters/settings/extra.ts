@@ -23,11 +23,17 @@ export function readExtra(): ExtraSettings {
   if (typeof bytes !== 'number' || !Number.isSafeInteger(bytes) || bytes < 1) {
     throw new Error('Build setting maxAddonBytes is missing');
   }
+  // '' when no world is pinned.
+  const addonSha256 = text('addonSha256');
+  if (addonSha256 !== '' && !/^[0-9a-f]{64}$/.test(addonSha256)) {
+    throw new Error(`Build setting addonSha256 is ${JSON.stringify(addonSha256)}`);
+  }
   return {
     adsConsent,
     bannerAdUnitId: text('bannerAdUnitId'),
     interstitialAdUnitId: text('interstitialAdUnitId'),
     downloadHost: text('downloadHost'),
     maxAddonBytes: bytes,
+    addonSha256: addonSha256 === '' ? null : addonSha256,
   };
 }

@@ -8,4 +8,9 @@ export type BuildSettings = {
   readonly adsConsent: 'ump' | 'off';
   /** The largest add-on accepted, in bytes (the MAX_ADDON_MB setting). */
   readonly maxAddonBytes: number;
+  /**
+   * The SHA-256 of the one world this build accepts, 64 lowercase hex digits (the
+   * ADDON_SHA256 setting), or null when any whole world is accepted.
+   */
+  readonly addonSha256: string | null;
 };

@@ -1,6 +1,7 @@
 import type { FileOpener } from '../../adapters/fileOpener/types';
 import type { DocumentsDirectory, FileRef, FileSystemService } from '../../adapters/files/types';
 import type { Condition } from '../../adapters/condition/types';
+import type { Digest } from '../../adapters/digest/types';
 import type { HttpService } from '../../adapters/http/types';
 import type { Log } from '../../adapters/log/types';
 import { handOver, savedFileLineFor } from './handOver';
@@ -29,6 +30,9 @@ export type DownloadServices = {
   readonly addonUrl: string;
   /** The largest add-on accepted, in bytes, a constant of the build. */
   readonly maxAddonBytes: number;
+  /** The SHA-256 of the one world the build accepts, or null for any whole world. */
+  readonly addonSha256: string | null;
+  readonly digest: Digest;
 };
 
 export type DownloadController = {
@@ -128,6 +132,10 @@ export function createDownloadController(
       });
       // Only a whole archive may replace the saved file.
       if (zipFault(body) !== null) return null;
+      // A build pinned to one world takes no other.
+      if (services.addonSha256 !== null) {
+        if ((await services.digest.sha256(body)) !== services.addonSha256) return null;
+      }
       await line.run(() => saveWhole(directory.file(temp), file, body));
       return file;
     } catch {

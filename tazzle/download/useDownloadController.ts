@@ -53,18 +53,41 @@ export function useDownloadController(): {
 } {
   const [progress, setProgress] = useState('0%');
   const [seat] = useState(createSeat);
-  const { http, files, fileOpener, toast, inView, log, settings } = useServices();
-  const { addonUrl, maxAddonBytes } = settings;
+  const { http, files, fileOpener, toast, inView, log, digest, settings } = useServices();
+  const { addonUrl, maxAddonBytes, addonSha256 } = settings;
 
   useEffect(() => {
     const made = make(
-      { http, files, fileOpener, toast, inView, log, addonUrl, maxAddonBytes },
+      {
+        http,
+        files,
+        fileOpener,
+        toast,
+        inView,
+        log,
+        digest,
+        addonUrl,
+        maxAddonBytes,
+        addonSha256,
+      },
       setProgress,
     );
     seat.take(made.controller);
     // The stopped controller keeps its seat: a late call downloads with its reports dropped.
     return made.stop;
-  }, [seat, http, files, fileOpener, toast, inView, log, addonUrl, maxAddonBytes]);
+  }, [
+    seat,
+    http,
+    files,
+    fileOpener,
+    toast,
+    inView,
+    log,
+    digest,
+    addonUrl,
+    maxAddonBytes,
+    addonSha256,
+  ]);
 
   return { progress, controller: seat.controller };
 }

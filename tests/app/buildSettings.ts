@@ -7,4 +7,5 @@ export const SETTINGS = {
   addonUrl: 'https://download-host.invalid/TazzleGrumwald.mcworld',
   adsConsent: 'ump',
   maxAddonBytes: DEFAULT_MAX_ADDON_MB * 1024 * 1024,
+  addonSha256: null,
 } as const;

@@ -1,5 +1,6 @@
 import { File } from 'expo-file-system';
 
+import { nodeDigest } from '../../adapters/digest/node';
 import { fileOpener } from '../../adapters/fileOpener';
 import { createMemoryFileSystem } from '../../adapters/files/memory';
 import { createCondition } from '../../adapters/condition';
@@ -54,6 +55,8 @@ async function run(steps: readonly Step[]): Promise<string[]> {
       log: (line) => events.push(`log "${line}"`),
       addonUrl: 'https://download-host.invalid/TazzleGrumwald.mcworld',
       maxAddonBytes: 1 << 20,
+      addonSha256: null,
+      digest: nodeDigest,
     },
   );
   const downloads = steps.filter((step) => /^download \d+ ends$/.test(step)).length;

@@ -5,6 +5,7 @@
  * does; the file beside each one names where.
  */
 import { createCondition } from '../../adapters/condition';
+import { nodeDigest } from '../../adapters/digest/node';
 import { tinyWorld } from '../../adapters/http/fake';
 import { addonFileName, createDownloadController } from '../../tazzle/download';
 
@@ -149,6 +150,8 @@ async function download(body: Uint8Array) {
       log: () => {},
       addonUrl: 'https://download-host.invalid/TazzleGrumwald.mcworld',
       maxAddonBytes: 1 << 20,
+      addonSha256: null,
+      digest: nodeDigest,
     },
   );
   await controller.openFile();

@@ -7,6 +7,7 @@ import { createFakeAppControl } from '../../adapters/appControl/fake';
 import { createFakeConsent } from '../../adapters/consent/fake';
 import type { ConsentInfo } from '../../adapters/consent/types';
 import { createFakeFileOpener } from '../../adapters/fileOpener/fake';
+import { nodeDigest } from '../../adapters/digest/node';
 import { createMemoryFileSystem } from '../../adapters/files/memory';
 import { allOf, createCondition, not } from '../../adapters/condition';
 import { createFakeHttp } from '../../adapters/http/fake';
@@ -56,6 +57,7 @@ export function renderApp({
     toast: toasts.service,
     // Toasts and hand-overs wait while the app is in the background or under an interstitial.
     inView: allOf(foreground, not(fakeAds.service.interstitialOnScreen)),
+    digest: nodeDigest,
     inspect: inspected.service,
   };
   const shell = (

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { nodeDigest } from '../../adapters/digest/node';
 import type { FileSystemService } from '../../adapters/files/types';
 import { createNodeFileSystem } from '../../adapters/files/node';
 import { createHttp } from '../../adapters/http/client';
@@ -31,6 +32,8 @@ export function makeScreen(options: {
   openerFails?: boolean;
   /** The largest add-on accepted; the app's default when not given. */
   maxAddonBytes?: number;
+  /** The one world's SHA-256 that a pinned build accepts; none when not given. */
+  addonSha256?: string;
 }): Screen {
   const rebuilds: string[] = [];
   const waiters: { count: number; done: () => void }[] = [];
@@ -60,6 +63,8 @@ export function makeScreen(options: {
     log: () => {},
     addonUrl: options.url,
     maxAddonBytes: options.maxAddonBytes ?? DEFAULT_MAX_ADDON_MB * 1024 * 1024,
+    addonSha256: options.addonSha256 ?? null,
+    digest: nodeDigest,
   });
   return {
     controller,

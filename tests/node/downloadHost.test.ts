@@ -1,11 +1,21 @@
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 
+import type { FetchFunction } from '../../adapters/http/types';
+import { addonFileName } from '../../tazzle/download';
 import { makeSampleAddon, sampleWorldFiles } from '../../tools/sampleAddon';
 import { crc32 } from '../../tools/zip';
-import { previewForGroup, removeDir, tempDir } from './downloadHarness';
+import {
+  createNodeFileSystem,
+  makeScreen,
+  previewForGroup,
+  removeDir,
+  tempDir,
+} from './downloadHarness';
+import { worldOfSize } from './zipFixtures';
 
 const PAGE = '<!doctype html><title>the app</title>';
 
@@ -205,4 +215,39 @@ describe("the preview's server under malformed requests", () => {
     expect(await (await fetch(`${preview.origin}/`)).text()).toBe(PAGE);
     expect((await fetch(`${preview.origin}/TazzleGrumwald.mcworld`)).status).toBe(200);
   });
+});
+
+describe("a build pinned to one world, downloading the preview's sample", () => {
+  const preview = previewForGroup({ 'index.html': PAGE });
+  const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+  const sample = makeSampleAddon();
+  /** A whole world saved by an earlier download. */
+  const earlier = worldOfSize(3000, 'an earlier world');
+  let docs: string;
+
+  beforeEach(() => {
+    docs = tempDir('pinned-docs-');
+    writeFileSync(join(docs, addonFileName), earlier);
+  });
+  afterEach(() => removeDir(docs));
+
+  it.each([
+    ["the sample's digest", sha256(sample), sample, ['Download complete. Install Addon now']],
+    ["another world's digest", sha256(earlier), earlier, []],
+  ])(
+    'with %s: saves what it names, else keeps the earlier file silently',
+    async (_what, pin, kept, toasts) => {
+      const screen = makeScreen({
+        url: `${preview.origin}/TazzleGrumwald.mcworld`,
+        fetch: fetch as unknown as FetchFunction,
+        files: createNodeFileSystem(docs),
+        addonSha256: pin,
+      });
+      await screen.controller.openFile();
+      expect(screen.state.progress).toBe('100%');
+      expect(readFileSync(join(docs, addonFileName))).toEqual(kept);
+      expect(screen.toasts).toEqual(toasts);
+      expect(screen.opened).toHaveLength(toasts.length);
+    },
+  );
 });

@@ -16,6 +16,7 @@ const RELEASE = {
   INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222',
   DOWNLOAD_HOST: 'addons.yourdomain.com',
   MAX_ADDON_MB: '64',
+  ADDON_SHA256: 'BA7816BF8F01CFEA414140DE5DAE2223B00361A396177A9CB410FF61F20015AD',
 };
 
 function errorOf(env: Record<string, string>): string {
@@ -40,6 +41,7 @@ describe('build settings', () => {
       downloadHost: PLACEHOLDER_DOWNLOAD_HOST,
       adsConsent: 'ump',
       maxAddonMb: 256,
+      addonSha256: '',
     });
     // An empty value counts as unset.
     expect(readSettings({ DOWNLOAD_HOST: '', APP_ENV: '' }).downloadHost).toBe(
@@ -59,6 +61,8 @@ describe('build settings', () => {
       downloadHost: 'addons.yourdomain.com',
       adsConsent: 'ump',
       maxAddonMb: 64,
+      // A digest in either case is kept in lowercase, as digests are compared.
+      addonSha256: 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
     });
   });
 
@@ -133,6 +137,12 @@ describe('build settings', () => {
     ['MAX_ADDON_MB', '1.5'],
     ['MAX_ADDON_MB', '0256'],
     ['MAX_ADDON_MB', '-1'],
+    ['ADDON_SHA256', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015a'],
+    ['ADDON_SHA256', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad0'],
+    ['ADDON_SHA256', 'ga7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+    ['ADDON_SHA256', '0xba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015'],
+    ['ADDON_SHA256', ' ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+    ['ADDON_SHA256', 'sha256:ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
   ])('stops at %s=%j, naming the setting', (key, value) => {
     // In development too: a malformed value is refused whatever the build.
     const message = errorOf({ ...RELEASE, APP_ENV: 'development', [key]: value });
