@@ -3,7 +3,8 @@
  * the machine to docs/benchmarks.md.
  *
  *   npm run bench                          every measure, written to the page
- *   npm run bench -- --only=startup        some of them, printed only
+ *   npm run bench -- --only=startup        some of them, printed only (startup, progress,
+ *                                          download, digest)
  *   npm run bench -- --runs=3              fewer runs per figure
  *   npm run bench -- --only=startup --write   write a partial run anyway
  *   npm run bench -- --keep                keep the temporary builds and files
@@ -12,6 +13,7 @@
 import { join } from 'node:path';
 
 import { printTable, writeReport, type Table } from './report';
+import { benchDigest } from './digest';
 import { benchDownload } from './download';
 import { benchProgress } from './progress';
 import { benchStartup } from './startup';
@@ -23,6 +25,7 @@ const BENCHES: Bench[] = [
   { name: 'startup', defaultRuns: 7, run: benchStartup },
   { name: 'progress', defaultRuns: 3, run: benchProgress },
   { name: 'download', defaultRuns: 5, run: benchDownload },
+  { name: 'digest', defaultRuns: 5, run: benchDigest },
 ];
 
 function option(name: string): string | undefined {
