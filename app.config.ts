@@ -54,7 +54,7 @@ const config: ExpoConfig = {
         backgroundColor: BACKGROUND,
       },
     ],
-    ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId }],
+    ['./plugins/withAndroidAds', { androidAppId: settings.admobAppId }],
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     './plugins/withAddonFileSharing',
     './plugins/withReleaseSigning',
