@@ -5,7 +5,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/tests/app/**/*.test.ts?(x)'],
-      setupFiles: ['<rootDir>/tests/app/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/tests/app/setup.ts'],
       // The same icon component that metro.config.js gives react-native-paper.
       moduleNameMapper: {
         '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':

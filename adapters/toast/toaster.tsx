@@ -23,7 +23,8 @@ const ALWAYS: Condition = { get: () => true, subscribe: () => () => {} };
  * duration, the next one waiting until the one before has gone. A toast is
  * shown only while `showWhile` holds (the app's own screens are what the user
  * sees); one on screen when it stops holding is taken back and shown again for
- * its whole duration once it holds again.
+ * its whole duration once it holds again. With a duration of `Infinity` a toast stays
+ * up and the next one waits for good: nothing then changes on a clock of its own.
  */
 export function createToaster(
   durationMs = SHORT_DURATION_MS,
@@ -41,6 +42,7 @@ export function createToaster(
     if (text === undefined) return;
     current = { text };
     notify();
+    if (durationMs === Infinity) return;
     timer = setTimeout(() => {
       timer = null;
       current = null;

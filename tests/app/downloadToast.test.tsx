@@ -23,4 +23,17 @@ describe('toasts', () => {
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByTestId('toast')).toBeNull();
   });
+
+  it('with an endless duration keeps the first toast up and sets no timer', () => {
+    const toaster = createToaster(Infinity);
+    render(<toaster.Host />);
+    act(() => {
+      toaster.show('first');
+      toaster.show('second');
+    });
+    expect(jest.getTimerCount()).toBe(0);
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.queryByText('second')).toBeNull();
+  });
 });

@@ -43,7 +43,9 @@ export function renderApp({
   const opener = createFakeFileOpener();
   // The app starts in the foreground; a test may send it to the background.
   const foreground = createCondition(true);
-  const toasts = createRecordingToaster(100);
+  // Toasts stay up: a test sees the one it looks for whatever the machine's load, and no
+  // timer updates the screen once the test has stopped watching.
+  const toasts = createRecordingToaster(Infinity);
   const inspected = createRecordingInspect();
   const services: Services = {
     ads: fakeAds.service,

@@ -19,3 +19,20 @@ jest.mock('expo-splash-screen', () => ({
 jest.mock('../../adapters/settings', () => ({
   buildSettings: require('./buildSettings').SETTINGS,
 }));
+
+// A React update outside act() means a test looked at a screen that was still changing, or
+// left work running that changes it later: each such warning fails the test it came in.
+const actWarnings: string[] = [];
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && /\bact\(/.test(args[0])) {
+    actWarnings.push(args[0].split('\n')[0] ?? '');
+  }
+  consoleError(...args);
+};
+const failOnActWarnings = () => {
+  const found = actWarnings.splice(0);
+  if (found.length > 0) throw new Error(`React warned about act():\n${found.join('\n')}`);
+};
+afterEach(failOnActWarnings);
+afterAll(failOnActWarnings);
