@@ -1,28 +1,25 @@
 import { readFileSync, statSync } from 'node:fs';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import Negotiator from 'negotiator';
+
 export type Encoding = 'br' | 'gzip';
 
 /** Text types worth compressing; pictures and fonts are compressed already. */
 const COMPRESSIBLE = /^(text\/|application\/json)/;
 
+/** The encodings the server can send, in the order it prefers them at equal weight. */
+const OFFERED = ['br', 'gzip', 'identity'];
+
 /**
- * The encoding to answer a request's Accept-Encoding with: brotli, then gzip,
- * whichever the client accepts (a q of 0 refuses one; `*` stands for any not
- * named), or null for the plain bytes.
+ * The encoding to answer a request's Accept-Encoding with: brotli, then gzip, by the
+ * client's weights (a q of 0 refuses one; `*` stands for any not named), or null for the
+ * plain bytes.
  */
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
-  const weights = new Map<string, number>();
-  for (const part of (acceptEncoding ?? '').split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
-    weights.set(name, q === undefined ? 1 : Number(q));
-  }
-  const accepts = (name: Encoding) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
-  if (accepts('br')) return 'br';
-  if (accepts('gzip')) return 'gzip';
-  return null;
+  const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+  const chosen = new Negotiator({ headers }).encoding(OFFERED, OFFERED);
+  return chosen === 'br' || chosen === 'gzip' ? chosen : null;
 }
 
 export function isCompressible(contentType: string): boolean {

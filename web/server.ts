@@ -18,10 +18,15 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * Serves a static file of the export, or the app page for any other path;
- * text compressed when the browser accepts brotli or gzip.
+ * Serves a static file of the export, or the app page for any other path without an
+ * extension (the app's own routes); text compressed when the browser accepts brotli or
+ * gzip. A missing file with an extension is 404.
  */
 function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, url: URL) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    refuse(res, 405, 'Only GET and HEAD', { Allow: 'GET, HEAD' });
+    return;
+  }
   let path: string;
   try {
     path = decodeURIComponent(url.pathname);
@@ -32,6 +37,10 @@ function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, ur
   const relative = normalize(path).replace(/^(\.\.[/\\])+/, '');
   let file = join(root, relative);
   if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+    if (extname(relative)) {
+      refuse(res, 404, 'No such file');
+      return;
+    }
     file = join(root, 'index.html');
   }
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';

@@ -13,6 +13,10 @@ describe('the encoding chosen for an Accept-Encoding', () => {
     ['BR', 'br'],
     ['*', 'br'],
     ['*, br;q=0', 'gzip'],
+    ['*, br ;q=0', 'gzip'],
+    ['gzip ;q=1', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['gzip;q=0.5, identity', null],
     ['identity', null],
     ['gzip;q=0, br;q=0', null],
     ['', null],
@@ -65,5 +69,31 @@ describe("the preview's server", () => {
     expect(addon.headers['content-encoding']).toBeUndefined();
     expect(addon.headers.vary).toBeUndefined();
     expect(addon.body).toEqual(makeSampleAddon());
+  });
+
+  it.each([
+    ['GET', '/', 200, 'app'],
+    ['GET', '/notes', 200, 'app'],
+    ['GET', '/_expo', 200, 'app'],
+    ['GET', '/_expo/missing.js', 404, '404 No such file\n'],
+    ['GET', '/favicon.ico', 404, '404 No such file\n'],
+    ['GET', '/..%2F..%2F..%2Fetc%2Fhosts', 200, 'app'],
+    ['POST', '/', 405, '405 Only GET and HEAD\n'],
+    ['PUT', '/_expo/app.js', 405, '405 Only GET and HEAD\n'],
+    ['DELETE', '/picture.png', 405, '405 Only GET and HEAD\n'],
+  ])('answers %s %s with %p', async (method, path, status, body) => {
+    const response = await fetch(`${preview.origin}${path}`, { method });
+    expect(response.status).toBe(status);
+    const text = await response.text();
+    if (body === 'app') expect(text).toContain('<title>app</title>');
+    else expect(text).toBe(body);
+    if (status === 405) expect(response.headers.get('allow')).toBe('GET, HEAD');
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const response = await fetch(`${preview.origin}/_expo/app.js`, { method: 'HEAD' });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(await response.text()).toBe('');
   });
 });
