@@ -71,6 +71,8 @@ describe('build settings', () => {
     ['ANDROID_PACKAGE', 'a.b'],
     ['APP_VERSION', '0.0.1'],
     ['APP_VERSION', '2099.999.999'],
+    // versionCode 2100000000, the highest Google Play takes.
+    ['APP_VERSION', '2100.0.0'],
     ['DOWNLOAD_HOST', 'cdn-1.addons.example.com'],
     ['DOWNLOAD_HOST', 'localhost'],
     ['APP_ENV', 'development'],
@@ -106,7 +108,12 @@ describe('build settings', () => {
     ['ANDROID_PACKAGE', 'com.1maker.grumwald'],
     ['ANDROID_PACKAGE', 'com.maker-app.grumwald'],
     ['ANDROID_PACKAGE', 'com..grumwald'],
+    // A keyword or literal from each part of Java's list, anywhere in the id.
+    ['ANDROID_PACKAGE', 'com.maker.class'],
+    ['ANDROID_PACKAGE', 'com.false.grumwald'],
     ['ANDROID_PACKAGE', 'com.new.grumwald'],
+    ['ANDROID_PACKAGE', 'true.maker.grumwald'],
+    ['ANDROID_PACKAGE', 'com.maker.void'],
     ['APP_VERSION', '1.0'],
     ['APP_VERSION', '1.0.0-beta'],
     ['APP_VERSION', '01.0.0'],
@@ -116,6 +123,10 @@ describe('build settings', () => {
     ['ADMOB_APP_ID', 'ca-app-pub-1234567890123456/1234567890'],
     ['ADMOB_APP_ID', 'ca-app-pub-123456789012345~1234567890'],
     ['ADMOB_APP_ID', 'pub-1234567890123456~1234567890'],
+    // An ID with anything before or after it.
+    ['ADMOB_APP_ID', 'xca-app-pub-1234567890123456~1234567890'],
+    ['ADMOB_APP_ID', 'ca-app-pub-1234567890123456~1234567890x'],
+    ['BANNER_AD_UNIT_ID', 'xca-app-pub-1234567890123456/1111111111'],
     ['BANNER_AD_UNIT_ID', 'ca-app-pub-1234567890123456~1111111111'],
     ['BANNER_AD_UNIT_ID', 'ca-app-pub-1234567890123456/111111111'],
     ['BANNER_AD_UNIT_ID', 'ca-app-pub-1234567890123456/1111111111 '],
@@ -231,6 +242,8 @@ describe('a release build (APP_ENV=production)', () => {
     ['host.local', 'is a reserved name (local)'],
     ['files.corp.internal', 'is a reserved name (internal)'],
     ['nas.home.arpa', 'is a reserved name (home.arpa)'],
+    ['addons.onion', 'is a reserved name (onion)'],
+    ['files.maker.alt', 'is a reserved name (alt)'],
     ['addons.invalid', 'is the placeholder'],
   ])('refuses DOWNLOAD_HOST=%s, naming the setting', (host, reason) => {
     const message = errorOf({ ...RELEASE, DOWNLOAD_HOST: host });
