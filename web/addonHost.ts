@@ -111,9 +111,9 @@ function answerOf(faults: AddonFaults) {
     headers['Content-Type'] = 'text/html; charset=utf-8';
   } else if (status === 206) {
     // The first half of the file, as if a range had been asked for.
-    const whole = sampleAddon();
-    body = whole.subarray(0, whole.length >> 1);
-    headers['Content-Range'] = `bytes 0-${body.length - 1}/${whole.length}`;
+    const file = sampleAddon();
+    body = file.subarray(0, file.length >> 1);
+    headers['Content-Range'] = `bytes 0-${body.length - 1}/${file.length}`;
     headers['Content-Type'] = 'application/octet-stream';
   } else if (status <= 299) {
     body = sampleAddon();

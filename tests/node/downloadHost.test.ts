@@ -90,13 +90,33 @@ describe("the preview's add-on host", () => {
     else expect(body.toString()).toMatch(new RegExp(`^${status} `));
   });
 
-  it('sends a malformed length as given', async () => {
+  it.each(['abc', 'x', '1 2'])('sends the malformed length %j as given', async (length) => {
     const head = await raw(
       preview.port,
-      'GET /TazzleGrumwald.mcworld?addonLength=abc HTTP/1.1\r\nHost: x\r\n\r\n',
+      `GET /TazzleGrumwald.mcworld?addonLength=${encodeURIComponent(length)} HTTP/1.1\r\nHost: x\r\n\r\n`,
       '\r\n\r\n',
     );
-    expect(head).toMatch(/\r\nContent-Length: abc\r\n/i);
+    expect(head).toContain(`\r\nContent-Length: ${length}\r\n`);
+  });
+
+  it('?addonLength=none sends the sample chunked', async () => {
+    const answer = Buffer.from(
+      await raw(
+        preview.port,
+        'GET /TazzleGrumwald.mcworld?addonLength=none HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      ),
+      'latin1',
+    );
+    const split = answer.indexOf('\r\n\r\n');
+    const head = answer.subarray(0, split).toString('latin1');
+    expect(head).toMatch(/\r\nTransfer-Encoding: chunked(\r\n|$)/i);
+    expect(head).not.toMatch(/content-length/i);
+    // One chunk of the whole sample, then the last chunk.
+    const sample = makeSampleAddon();
+    const size = Buffer.from(`${sample.length.toString(16)}\r\n`);
+    expect(answer.subarray(split + 4)).toEqual(
+      Buffer.concat([size, sample, Buffer.from('\r\n0\r\n\r\n')]),
+    );
   });
 
   it('sends a slow body in parts, and cuts a body off', async () => {
@@ -180,6 +200,8 @@ describe("the preview's add-on host", () => {
   it.each([
     ['addonStatus=abc', 'addonStatus'],
     ['addonStatus=99', 'addonStatus'],
+    ['addonStatus=600', 'addonStatus'],
+    ['addonSlow=10001', 'addonSlow'],
     ['addonSlow=-1', 'addonSlow'],
     ['addonCut=1e3', 'addonCut'],
     ['addonBody=json', 'addonBody'],
