@@ -87,8 +87,13 @@ module.exports = defineConfig([
           paths: [
             {
               name: 'react-native',
-              importNames: ['BackHandler', 'ToastAndroid', 'Linking'],
+              importNames: ['BackHandler', 'Linking'],
               message: 'Use the appControl adapter.',
+            },
+            {
+              name: 'react-native',
+              importNames: ['ToastAndroid'],
+              message: 'Use the toast adapter.',
             },
           ],
         },

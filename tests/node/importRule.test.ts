@@ -37,9 +37,10 @@ const FORBIDDEN = [
   "import Constants from 'expo-constants';",
   "import * as SplashScreen from 'expo-splash-screen';",
   "import { BackHandler } from 'react-native';",
+  "import { ToastAndroid } from 'react-native';",
 ];
 
-async function reportedLines(lines: string[], file: string): Promise<Set<number>> {
+async function importMessages(lines: string[], file: string) {
   // The project's own config, handed over directly: ESLint's loader of config files uses an
   // import() that Jest's module system does not offer.
   const eslint = new ESLint({
@@ -50,12 +51,14 @@ async function reportedLines(lines: string[], file: string): Promise<Set<number>
   const [result] = await eslint.lintText(lines.join('\n') + '\n', {
     filePath: path.join(ROOT, file),
   });
-  const reported = new Set<number>();
-  for (const message of result!.messages) {
+  return result!.messages.filter((message) => {
     if (message.fatal) throw new Error(message.message);
-    if (message.ruleId && IMPORT_RULE.test(message.ruleId)) reported.add(message.line);
-  }
-  return reported;
+    return message.ruleId !== null && IMPORT_RULE.test(message.ruleId);
+  });
+}
+
+async function reportedLines(lines: string[], file: string): Promise<Set<number>> {
+  return new Set((await importMessages(lines, file)).map((message) => message.line));
 }
 
 describe("the lint rule on the app's imports", () => {
@@ -67,6 +70,15 @@ describe("the lint rule on the app's imports", () => {
   it("lets a screen import an adapter's folder, its types and ordinary modules", async () => {
     const reported = await reportedLines(ALLOWED, 'tazzle/download/imports.tsx');
     expect(ALLOWED.filter((_, i) => reported.has(i + 1))).toEqual([]);
+  });
+
+  it.each([
+    ["import { ToastAndroid } from 'react-native';", 'Use the toast adapter.'],
+    ["import { BackHandler, Linking } from 'react-native';", 'Use the appControl adapter.'],
+  ])('names the adapter to use instead: %s', async (line, advice) => {
+    const messages = await importMessages([line], 'tazzle/download/imports.ts');
+    expect(messages.length).toBeGreaterThan(0);
+    for (const { message } of messages) expect(message).toContain(advice);
   });
 
   it('leaves the adapters and the tests free to reach their fakes', async () => {
