@@ -32,7 +32,7 @@ function readJson<T>(path: string): T {
 }
 
 /** Runs a command and returns its standard output; throws with its output when it fails. */
-export function run(command: string, args: string[], options: SpawnSyncOptions = {}): string {
+function run(command: string, args: string[], options: SpawnSyncOptions = {}): string {
   const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 64 << 20, ...options });
   if (result.status !== 0) {
     throw new Error(
@@ -58,7 +58,7 @@ export function removeTempDirs(): void {
 let head: string | undefined;
 
 /** The commit measured in this run: HEAD when the run started. */
-export function headCommit(): string {
+function headCommit(): string {
   head ??= run('git', ['rev-parse', 'HEAD'], { cwd: REPO }).trim();
   return head;
 }
@@ -91,7 +91,7 @@ export function appSnapshot(): string {
 }
 
 /** `version` meets an npm range of the forms used by templates: x.y.z, ~x.y.z, ^x.y.z. */
-export function satisfies(version: string, range: string): boolean {
+function satisfies(version: string, range: string): boolean {
   const parse = (text: string) => text.split(/[.+-]/).slice(0, 3).map(Number);
   const operator = /^[~^]/.test(range) ? range[0] : '';
   const [major, minor, patch] = parse(version) as [number, number, number];

@@ -113,7 +113,7 @@ const HOME_CARDS = [
 ] as const;
 
 /** The home menu, at the bottom of the stack for the whole run. */
-export function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
+function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   const { appControl } = useServices();
   const { showInterstitialAd } = useInterstitialSlot();
 

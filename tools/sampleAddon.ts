@@ -5,7 +5,7 @@
  */
 import { zip } from './zip';
 
-export const SAMPLE_WORLD_NAME = "Tazzle's Grumwald (preview sample)";
+const SAMPLE_WORLD_NAME = "Tazzle's Grumwald (preview sample)";
 
 // Bedrock's level.dat: little-endian NBT after an 8-byte header.
 const TAG = { int: 3, long: 4, string: 8, compound: 10 } as const;

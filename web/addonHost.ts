@@ -75,7 +75,7 @@ function readFaults(query: URLSearchParams): AddonFaults {
 let sample: Buffer | null = null;
 
 /** The sample add-on that the host serves, made once per server. */
-export function sampleAddon(): Buffer {
+function sampleAddon(): Buffer {
   sample ??= makeSampleAddon();
   return sample;
 }

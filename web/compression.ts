@@ -12,13 +12,23 @@ const COMPRESSIBLE = /^(text\/|application\/json)/;
 const OFFERED = ['br', 'gzip', 'identity'];
 
 /**
+ * negotiator (0.6.4 on) breaks a tie of weights by the server's own order, given as a second
+ * list (`Negotiator.prototype.encoding(available, preferred)` in its index.js); its published
+ * types predate that argument.
+ */
+type EncodingNegotiator = {
+  encoding(available: readonly string[], preferred: readonly string[]): string | undefined;
+};
+
+/**
  * The encoding to answer a request's Accept-Encoding with: brotli, then gzip, by the
  * client's weights (a q of 0 refuses one; `*` stands for any not named), or null for the
  * plain bytes.
  */
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
   const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
-  const chosen = new Negotiator({ headers }).encoding(OFFERED, OFFERED);
+  const negotiator = new Negotiator({ headers }) as unknown as EncodingNegotiator;
+  const chosen = negotiator.encoding(OFFERED, OFFERED);
   return chosen === 'br' || chosen === 'gzip' ? chosen : null;
 }
 

@@ -15,7 +15,7 @@ import { createInterstitialCover } from './cover';
 type Cover = ReturnType<typeof createInterstitialCover>;
 
 /** A banner of the scripted fake; the test decides when and how it answers. */
-export class FakeBanner implements BannerAd {
+class FakeBanner implements BannerAd {
   released = false;
   /** How often a view of this banner was mounted and unmounted. */
   mounts = 0;
@@ -142,5 +142,3 @@ export function createFakeAds() {
     },
   };
 }
-
-export type FakeAds = ReturnType<typeof createFakeAds>;

@@ -45,7 +45,7 @@ export type AdCounters = {
   bannerRefreshes: { fill: number; fail: number };
 };
 
-export const NO_FILL: AdError = { message: 'No fill.' };
+const NO_FILL: AdError = { message: 'No fill.' };
 
 type Listener = () => void;
 

@@ -1,31 +1,13 @@
 import type { BackgroundDownloadService, BackgroundEntryPoint } from './types';
 
 /**
- * The app never enqueues a background download, so the service is a
- * placeholder: it keeps its entry point and debug switch, and its
- * initialisation completes at once.
+ * The app never enqueues a background download, so the service is a placeholder: start-up
+ * hands it the entry point and switches its debug output on, and its initialisation
+ * completes at once.
  */
-export function createPlaceholderService(): BackgroundDownloadService & {
-  readonly entryPoint: BackgroundEntryPoint | null;
-  readonly debug: boolean;
-} {
-  let entryPoint: BackgroundEntryPoint | null = null;
-  let debug = false;
-  return {
-    get entryPoint() {
-      return entryPoint;
-    },
-    get debug() {
-      return debug;
-    },
-    async initialize(givenEntryPoint, options) {
-      entryPoint = givenEntryPoint;
-      debug = options.debug;
-    },
-  };
-}
+export const backgroundDownload: BackgroundDownloadService = {
+  async initialize() {},
+};
 
 /** The service's own background entry point; no task ever reports to it. */
-export function backgroundEntryPoint(_taskId: string, _status: number, _progress: number) {}
-
-export const backgroundDownload = createPlaceholderService();
+export const backgroundEntryPoint: BackgroundEntryPoint = () => {};

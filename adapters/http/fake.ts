@@ -29,7 +29,7 @@ export function tinyWorld(name = 'levelname.txt'): Uint8Array {
 }
 
 /** One GET of the scripted fake, answered by the test. */
-export class FakeDownload {
+class FakeDownload {
   private settle!: { done: (body: Uint8Array) => void; fail: (error: Error) => void };
   readonly result: Promise<Uint8Array>;
   constructor(

@@ -6,9 +6,9 @@ import type { Condition } from '../condition/types';
 import type { Toaster } from './types';
 
 /** Android's short toast duration. */
-export const SHORT_DURATION_MS = 2000;
+const SHORT_DURATION_MS = 2000;
 
-export const toastStyle = {
+const toastStyle = {
   text: colors.white,
   background: colors.orange,
   fontSize: typeScale.small,

@@ -9,6 +9,10 @@ import { LOG } from '../logLines';
 export type BannerSlot = {
   /** The slot's banner; null before it is made and after it failed. */
   readonly banner: BannerAd | null;
+  /**
+   * Whether the banner has loaded: the screen's `isStaticBannerAdReady` for slot 1,
+   * `isStatic2BannerAdReady` for slot 2.
+   */
   readonly ready: boolean;
 };
 
@@ -16,9 +20,7 @@ const EMPTY: BannerSlot = { banner: null, ready: false };
 
 export type BannerSlots = {
   staticBannerAd: BannerSlot;
-  isStaticBannerAdReady: boolean;
   static2BannerAd: BannerSlot;
-  isStatic2BannerAdReady: boolean;
 };
 
 /**
@@ -64,10 +66,5 @@ export function useBannerSlots(count: 1 | 2): BannerSlots {
     };
   }, [ads, consent, settings, log, count]);
 
-  return {
-    staticBannerAd: slot1,
-    isStaticBannerAdReady: slot1.ready,
-    static2BannerAd: slot2,
-    isStatic2BannerAdReady: slot2.ready,
-  };
+  return { staticBannerAd: slot1, static2BannerAd: slot2 };
 }

@@ -6,7 +6,7 @@ import type { BannerSlot } from '../ads/useBannerSlots';
 import { sizes } from '../theme/tokens';
 import { Gap } from './Gap';
 
-export type PlacedSlot = { readonly number: 1 | 2; readonly slot: BannerSlot };
+type PlacedSlot = { readonly number: 1 | 2; readonly slot: BannerSlot };
 
 type Props = {
   /** The slots from top to bottom. */

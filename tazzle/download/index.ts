@@ -3,6 +3,4 @@ export {
   createDownloadController,
   percentText,
   type DownloadController,
-  type DownloadServices,
-  type DownloadState,
 } from './controller';

@@ -16,7 +16,7 @@ export type Preview = {
 };
 
 /** Serves the web build in dist-web and starts a headless Chromium. */
-export async function startPreview(): Promise<Preview> {
+async function startPreview(): Promise<Preview> {
   // PREVIEW_DIST serves another build, e.g. for a quick look while dist-web is rebuilt.
   const dist = process.env.PREVIEW_DIST ?? WEB_DIST;
   if (!existsSync(`${dist}/index.html`)) expoExport('web', dist);

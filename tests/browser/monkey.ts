@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { openApp, type AppPage, type Preview } from './harness';
 
 /** A small seeded random source, so a seed replays the same walk. */
-export function random(seed: number) {
+function random(seed: number) {
   let state = seed >>> 0;
   const next = () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -40,7 +40,7 @@ const PUSHES: Record<string, string> = {
 
 const SCREENS_WITH_INTERSTITIAL = new Set(['MyHomePage', 'DownloadPage']);
 
-export type MonkeyOptions = {
+type MonkeyOptions = {
   preview: Preview;
   seed: number;
   actions: number;
@@ -66,7 +66,7 @@ export type MonkeyReport = {
   savedFileChecks: number;
 };
 
-export class MonkeyFailure extends Error {}
+class MonkeyFailure extends Error {}
 
 type Control = { label: string; x: number; y: number };
 
@@ -324,7 +324,7 @@ async function settledState(page: Page, model: Model): Promise<PageState | null>
  * and host faults varied per episode. It checks the app's invariants after
  * every action and throws a MonkeyFailure that names the seed and the step.
  */
-export async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
+async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
   const { preview, seed, actions } = options;
   const rng = random(seed);
   const counts: Record<string, number> = {};

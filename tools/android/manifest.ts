@@ -13,7 +13,7 @@ const COMPONENT_KINDS = ['activity', 'activity-alias', 'service', 'receiver', 'p
  * appear only in a merged manifest (androidx's profile installer and WorkManager, pulled in by
  * the ads SDK). Anything else exported is a fault.
  */
-export const EXPORTED_ALLOW_LIST: Readonly<Record<string, string | null>> = {
+const EXPORTED_ALLOW_LIST: Readonly<Record<string, string | null>> = {
   '.MainActivity': null,
   'androidx.profileinstaller.ProfileInstallReceiver': 'android.permission.DUMP',
   'androidx.work.impl.background.systemjob.SystemJobService': 'android.permission.BIND_JOB_SERVICE',
@@ -24,7 +24,7 @@ export const EXPORTED_ALLOW_LIST: Readonly<Record<string, string | null>> = {
  * Every permission the app may hold, with the reason. Anything else declared, in the app's
  * manifest or merged in by a library, is a fault.
  */
-export const PERMISSION_ALLOW_LIST: Readonly<Record<string, string>> = {
+const PERMISSION_ALLOW_LIST: Readonly<Record<string, string>> = {
   'android.permission.INTERNET': 'the add-on download and the ads',
   'android.permission.ACCESS_NETWORK_STATE': 'the ads SDK checks the connection before a request',
   'android.permission.WAKE_LOCK': 'the ads SDK keeps the device awake while an ad plays',
