@@ -42,6 +42,8 @@ const config: ExpoConfig = {
   },
   web: {
     output: 'single',
+    // The preview's tab shows the app's icon, and the browser's request for it is answered.
+    favicon: './assets/icon.png',
   },
   plugins: [
     'expo-font',

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, VIEWPORT } from '../../tools/chromium';
@@ -15,6 +15,19 @@ export type Preview = {
   close(): Promise<void>;
 };
 
+/**
+ * Page warnings that are not a fault of the app, each with the reason it may show. Any
+ * other warning fails the test that saw it.
+ */
+const ALLOWED_WARNINGS: readonly { pattern: RegExp; reason: string }[] = [];
+
+/** Warnings of the pages opened since the last test ended, outside the allow-list. */
+const unexpectedWarnings: string[] = [];
+
+function noteWarning(text: string) {
+  if (!ALLOWED_WARNINGS.some(({ pattern }) => pattern.test(text))) unexpectedWarnings.push(text);
+}
+
 /** Serves the web build in dist-web and starts a headless Chromium. */
 async function startPreview(): Promise<Preview> {
   // PREVIEW_DIST serves another build, e.g. for a quick look while dist-web is rebuilt.
@@ -23,6 +36,15 @@ async function startPreview(): Promise<Preview> {
   const server: Server = createPreviewServer(dist);
   const url = await listen(server, 0);
   const browser = await launchChromium();
+  // Every context a test opens, through openApp or not, reports its pages' warnings.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    context.on('console', (message) => {
+      if (message.type() === 'warning') noteWarning(message.text());
+    });
+    return context;
+  };
   return {
     url,
     browser,
@@ -35,12 +57,17 @@ async function startPreview(): Promise<Preview> {
 
 /**
  * Serves the web build and starts Chromium before the test file's tests and closes both
- * after them; the preview handed back is ready from the first test on.
+ * after them; the preview handed back is ready from the first test on. A test whose pages
+ * warned fails.
  */
 export function previewForFile(): Preview {
   const preview = {} as Preview;
   before(async () => {
     Object.assign(preview, await startPreview());
+  });
+  afterEach(() => {
+    const warnings = unexpectedWarnings.splice(0);
+    if (warnings.length > 0) throw new Error(`The page warned:\n${warnings.join('\n')}`);
   });
   after(async () => {
     await preview.close();
