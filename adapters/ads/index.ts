@@ -30,7 +30,7 @@ const INTERSTITIAL_DESCRIPTION = 'InterstitialAd';
  * after the activity beneath has resumed, at the latest at its 10 s idle
  * timeout.
  */
-export const DISMISSAL_GRACE_MS = 10_000;
+const DISMISSAL_GRACE_MS = 10_000;
 
 const cover = createInterstitialCover();
 
