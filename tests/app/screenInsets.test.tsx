@@ -15,13 +15,14 @@ function columnPadding() {
 }
 
 describe('screens keep clear of the system bars', () => {
-  it('pads every screen by the bars at its foot and sides, on home and pushed screens', () => {
+  it('pads every screen by the bars at its foot and sides, on home and pushed screens', async () => {
     // A phone turned on its side: navigation bar on the right, camera cutout on the left.
     renderApp({ insets: { top: 24, bottom: 0, left: 32, right: 48 } });
     expect(columnPadding()).toEqual([0, 32, 48]);
     fireEvent.press(screen.getByText('MOD DOWNLOAD'));
     fireEvent.press(screen.getByText('AGREE AND CONTINUE'));
-    expect(screen.getByText('INSTALL')).toBeTruthy();
+    // Found once the screen has settled, its button's icon font loaded.
+    expect(await screen.findByText('INSTALL')).toBeTruthy();
     expect(columnPadding()).toEqual([0, 32, 48]);
   });
 

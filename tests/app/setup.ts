@@ -1,3 +1,5 @@
+import { format } from 'node:util';
+
 // Native modules that have no Jest stand-in of their own.
 jest.mock(
   'react-native-safe-area-context',
@@ -26,7 +28,7 @@ const actWarnings: string[] = [];
 const consoleError = console.error;
 console.error = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && /\bact\(/.test(args[0])) {
-    actWarnings.push(args[0].split('\n')[0] ?? '');
+    actWarnings.push(format(...args).split('\n')[0] ?? '');
   }
   consoleError(...args);
 };
