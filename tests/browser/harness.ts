@@ -19,7 +19,15 @@ export type Preview = {
  * Page warnings that are not a fault of the app, each with the reason it may show. Any
  * other warning fails the test that saw it.
  */
-const ALLOWED_WARNINGS: readonly { pattern: RegExp; reason: string }[] = [];
+const ALLOWED_WARNINGS: readonly { pattern: RegExp; reason: string }[] = [
+  {
+    pattern: /^Animated: `useNativeDriver` is not supported/,
+    reason:
+      "Paper's contained Button animates its elevation on press with the native driver even on " +
+      'the web (its Button.tsx, handlePressIn); react-native-web has no native driver, warns once ' +
+      'and runs the same animation in JavaScript.',
+  },
+];
 
 /** Warnings of the pages opened since the last test ended, outside the allow-list. */
 const unexpectedWarnings: string[] = [];
