@@ -246,12 +246,16 @@ describe('what a phone user sees', () => {
     await waitForAds(page, 'a.heldInterstitials === 2');
     const handedOver: number[] = [];
     page.on('download', () => handedOver.push(Date.now()));
-    const saved = page.waitForResponse((response) =>
-      response.url().includes('/TazzleGrumwald.mcworld'),
-    );
     await page.getByRole('button', { name: 'INSTALL' }).click();
     await page.getByTestId('test-interstitial').waitFor();
-    await (await saved).finished();
+    // The save is not held back, only the hand-over. (Waiting for the response to finish
+    // instead can hang: Chromium now and then reports a streamed body read to its end as
+    // aborted, and Playwright's finished() then never resolves.)
+    const deadline = Date.now() + 10_000;
+    while (!('TazzleGrumwald.mcworld' in (await documentsFiles(page))) && Date.now() < deadline) {
+      await page.waitForTimeout(100);
+    }
+    assert.deepEqual(await documentsFiles(page), { 'TazzleGrumwald.mcworld': makeSampleAddon() });
     // Well past the save: the page stays visible, so only the ad holds the hand-over back.
     await page.waitForTimeout(1500);
     assert.equal(await page.getByTestId('test-interstitial').count(), 1);
