@@ -7,11 +7,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { expectationsFor, RELEASE_ENV } from '../../tools/android/expectations';
-import {
-  generateAndroidProject,
-  generateAndroidProjects,
-  type GeneratedProject,
-} from '../../tools/android/generate';
+import { generateAndroidProjects, type GeneratedProject } from '../../tools/android/generate';
 import { checkAndroidProject } from '../../tools/android/project';
 
 jest.setTimeout(120_000);
@@ -20,11 +16,29 @@ const RELEASE = { ...RELEASE_ENV, ANDROID_PACKAGE: 'com.maker.grumwald', APP_VER
 
 let development: GeneratedProject;
 let release: GeneratedProject;
+/** What generating each refused configuration came to: its error, or null if it went through. */
+let refused: { production: unknown; malformed: unknown };
 
+/** Generates a configuration that prebuild should refuse; its error, or null. */
+async function refusal(settings: Record<string, string>): Promise<unknown> {
+  try {
+    for (const project of await generateAndroidProjects([settings])) project.remove();
+    return null;
+  } catch (error) {
+    return error;
+  }
+}
+
+// Every prebuild of this file runs at once.
 beforeAll(async () => {
-  const projects = await generateAndroidProjects([{}, RELEASE]);
+  const [projects, production, malformed] = await Promise.all([
+    generateAndroidProjects([{}, RELEASE]),
+    refusal({ APP_ENV: 'production' }),
+    refusal({ ANDROID_PACKAGE: 'grumwald' }),
+  ]);
   development = projects[0]!;
   release = projects[1]!;
+  refused = { production, malformed };
 });
 
 afterAll(() => {
@@ -70,15 +84,15 @@ describe('the generated Android project', () => {
   });
 
   it('refuses to generate a release that keeps the test IDs and the placeholder host', () => {
-    expect(() => generateAndroidProject({ APP_ENV: 'production' })).toThrow(
+    expect(refused.production).toEqual(expect.any(Error));
+    expect(String(refused.production)).toMatch(
       /Refusing to build a release \(APP_ENV=production\)[\s\S]*BANNER_AD_UNIT_ID is a Google test ID[\s\S]*DOWNLOAD_HOST is the placeholder/,
     );
   });
 
   it('stops on a malformed setting, naming it', () => {
-    expect(() => generateAndroidProject({ ANDROID_PACKAGE: 'grumwald' })).toThrow(
-      /Setting ANDROID_PACKAGE is malformed: "grumwald"/,
-    );
+    expect(refused.malformed).toEqual(expect.any(Error));
+    expect(String(refused.malformed)).toMatch(/Setting ANDROID_PACKAGE is malformed: "grumwald"/);
   });
 });
 
