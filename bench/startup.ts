@@ -14,7 +14,7 @@ import { createPreviewServer, listen } from '../web/server';
 import { addPageScript, launchChromium, VIEWPORT } from './browser';
 import { kilobytes, LoadSampler, summaryCells, times, verdict, fixed, type Table } from './report';
 import { ratios, summarize } from './stats';
-import { appSnapshot, exported, makeBlankApp, makeTempDir } from './workspace';
+import { appSnapshot, exported, makeBlankApp, makeTempDir, type BlankApp } from './workspace';
 
 const CPU_SLOWDOWN = 4;
 const STARTUP_TARGET = 1.3;
@@ -153,6 +153,13 @@ function androidAssets(dir: string) {
   };
 }
 
+/** Where the blank app of this run came from and which expo built it. */
+function aboutBlank(blank: BlankApp): string {
+  return blank.packages === 'shared'
+    ? `The blank app is made in this run from \`${blank.template}\` (the newest release of the template for this SDK whose packages are all installed here) and built with this app's own installed packages: expo ${blank.expo}.`
+    : `The blank app is made in this run from \`${blank.template}\`; no release of the template for this SDK fits the packages installed here, so it was built with its own, from the registry: expo ${blank.expo}.`;
+}
+
 function build(app: App): Built {
   return {
     ...app,
@@ -170,7 +177,8 @@ export async function benchStartup(runs: number): Promise<Table[]> {
   mkdirSync(blankDir);
   console.log(`Start-up and size: this app from ${oursDir}, the blank app in ${blankDir}`);
   const blankApp = makeBlankApp(blankDir);
-  console.log(`  blank app from ${blankApp.template} (packages ${blankApp.packages}); building…`);
+  const blankNote = aboutBlank(blankApp);
+  console.log(`  ${blankNote}\n  Building…`);
   const blank = build({ name: 'blank', dir: blankDir, marker: blankMarker(blankDir) });
   const ours = build({ name: 'ours', dir: oursDir, marker: texts.home.cards.download.title });
 
@@ -211,6 +219,7 @@ export async function benchStartup(runs: number): Promise<Table[]> {
     title: `Start-up in Chromium, CPU ${CPU_SLOWDOWN}× slower`,
     notes: [
       `Time from navigation start until the home screen's first text is painted: the first card's title "${ours.marker}" for this app, the template's line "${blank.marker}" for the blank app. The element is marked for the Element Timing API as soon as its text enters the DOM, so the time is the browser's own render time of that text; first contentful paint (Paint Timing API) is shown beside it, and the longest main-thread task before the paint (Long Tasks API; mostly evaluating the JS bundle). Both builds are served by the preview server from localhost, each load in a fresh browser context, ${CPU_SLOWDOWN}× CPU slowdown set over CDP before navigation, loads alternating between the apps. Each ratio is the median of the per-run ratios, with their min and max.`,
+      blankNote,
       load.note(),
     ],
     head: ['Figure', 'median', 'min', 'max', 'runs', 'target'],
@@ -276,6 +285,7 @@ export async function benchStartup(runs: number): Promise<Table[]> {
     title: 'Bundle sizes',
     notes: [
       'Both apps exported with `expo export --platform web` and `--platform android` (Hermes bytecode), EXPO_OFFLINE=1 CI=1, from the same installed expo CLI. Web: every JS file of the export, gzipped at level 9 and summed. Builds are deterministic, so each is built once; the figures are exact, not medians.',
+      blankNote,
     ],
     head: ['Figure', 'blank app', 'this app', 'ratio', 'target'],
     rows: [

@@ -105,20 +105,77 @@ function satisfies(version: string, range: string): boolean {
 /** Packages that `expo export --platform web` needs and the blank template leaves out. */
 const WEB_PACKAGES = ['react-dom', 'react-native-web', '@expo/metro-runtime'];
 
-export type BlankApp = { dir: string; template: string; packages: 'shared' | 'installed' };
+const TEMPLATE = 'expo-template-blank-typescript';
+
+type TemplateVersion = Required<Pick<PackageJson, 'version'>> &
+  Pick<PackageJson, 'dependencies' | 'devDependencies'>;
+
+/** The version of a package installed in this app's node_modules, if it is there. */
+function installedVersion(name: string): string | undefined {
+  const file = join(REPO, 'node_modules', name, 'package.json');
+  return existsSync(file) ? readJson<PackageJson>(file).version : undefined;
+}
+
+/** Every package a template asks for is installed here at a version it accepts. */
+function metHere(packages: Record<string, string>): boolean {
+  return Object.entries(packages).every(([name, range]) => {
+    const version = installedVersion(name);
+    return version !== undefined && satisfies(version, range);
+  });
+}
+
+const byVersion = (a: string, b: string) => {
+  const [x, y] = [a, b].map((v) => v.split(/[.+-]/).slice(0, 3).map(Number));
+  return x!.map((part, i) => part - y![i]!).find((diff) => diff !== 0) ?? 0;
+};
 
 /**
- * Makes a blank app from the template package of this app's Expo SDK, adds the
- * web packages (as `npx expo install react-dom react-native-web
- * @expo/metro-runtime` would) and shares this app's installed packages when
- * every version the template asks for is the one installed here; otherwise it
- * installs the template's own from the registry.
+ * The template release to build the blank app from: the newest of this SDK's whose every
+ * package is installed here at a version it accepts (so the blank app is built from this
+ * app's own expo and React Native), else the SDK's newest.
+ */
+function templateFor(sdk: string): TemplateVersion {
+  const listed = JSON.parse(
+    run('npm', [
+      'view',
+      `${TEMPLATE}@${sdk}`,
+      'version',
+      'dependencies',
+      'devDependencies',
+      '--json',
+    ]),
+  ) as TemplateVersion | TemplateVersion[];
+  const releases = (Array.isArray(listed) ? listed : [listed]).sort((a, b) =>
+    byVersion(b.version, a.version),
+  );
+  if (releases.length === 0) throw new Error(`No ${TEMPLATE} release for SDK ${sdk}`);
+  const fitting = releases.find((release) =>
+    metHere({ ...release.dependencies, ...release.devDependencies }),
+  );
+  return fitting ?? releases[0]!;
+}
+
+export type BlankApp = {
+  dir: string;
+  /** The template package and version it was made from. */
+  template: string;
+  /** The expo version it was built with. */
+  expo: string;
+  packages: 'shared' | 'installed';
+};
+
+/**
+ * Makes a blank app from the template package of this app's Expo SDK, at the newest release
+ * whose packages are the ones installed here, adds the web packages (as `npx expo install
+ * react-dom react-native-web @expo/metro-runtime` would) and shares this app's installed
+ * packages, so that both apps are built from the same expo. Only when no release of the SDK
+ * fits does it install the newest one's own packages from the registry (and says so).
  */
 export function makeBlankApp(dest: string): BlankApp {
   const ours = readJson<PackageJson>(join(REPO, 'package.json'));
-  const expoVersion = readJson<PackageJson>(join(REPO, 'node_modules/expo/package.json')).version;
-  const sdk = expoVersion.split('.')[0]!;
-  const tarball = run('npm', ['pack', `expo-template-blank-typescript@${sdk}`, '--silent'], {
+  const sdk = installedVersion('expo')!.split('.')[0]!;
+  const release = templateFor(sdk);
+  const tarball = run('npm', ['pack', `${TEMPLATE}@${release.version}`, '--silent'], {
     cwd: join(dest, '..'),
   })
     .trim()
@@ -133,16 +190,13 @@ export function makeBlankApp(dest: string): BlankApp {
   for (const name of WEB_PACKAGES) pkg.dependencies[name] = ours.dependencies![name]!;
   writeFileSync(join(dest, 'package.json'), `${JSON.stringify(pkg, null, 2)}\n`);
 
-  const wanted = { ...pkg.dependencies, ...pkg.devDependencies };
-  const shared = Object.entries(wanted).every(([name, range]) => {
-    const installed = join(REPO, 'node_modules', name, 'package.json');
-    return existsSync(installed) && satisfies(readJson<PackageJson>(installed).version, range);
-  });
+  const shared = metHere({ ...pkg.dependencies, ...pkg.devDependencies });
   if (shared) symlinkSync(join(REPO, 'node_modules'), join(dest, 'node_modules'));
   else run('npm', ['install', '--no-audit', '--no-fund'], { cwd: dest, stdio: 'inherit' });
   return {
     dir: dest,
-    template: tarball.replace(/\.tgz$/, ''),
+    template: `${TEMPLATE}@${release.version}`,
+    expo: readJson<PackageJson>(join(dest, 'node_modules/expo/package.json')).version,
     packages: shared ? 'shared' : 'installed',
   };
 }
