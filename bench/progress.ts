@@ -20,21 +20,28 @@ import { appSnapshot, exported } from './workspace';
 const MB = 1024 * 1024;
 const CHUNK_SIZE = 16 * 1024;
 const TASK_LIMIT_MS = 100;
+/**
+ * The fewest display frames a window may span for its commits per frame to count: the
+ * percentage has only a hundred steps, and a window of a few frames says little about how
+ * the screen draws many reports a frame.
+ */
+const MIN_WINDOW_FRAMES = 30;
 /** Plain, and slowed down as for a phone. */
 const SLOWDOWNS = [1, 4];
 
 /**
- * The download paces: a long download whose percentage moves slower than the
- * display's frames, and short ones whose percentage moves faster than the
- * frames (so that several reports fall into one frame), the last as fast as
- * the page takes it.
+ * The download paces, each delivering several reports (chunks) a frame: a long download
+ * whose percentage moves slower than the display's frames, a short one whose percentage
+ * moves faster than the frames, and one as fast as the page takes it (whose percentage
+ * outruns the frames when the page is slowed down and it draws fewer of them). Each is long
+ * enough for its window to span MIN_WINDOW_FRAMES frames and more, slowed down too.
  */
 type Pace = { name: string; bodyMb: number; intervalMs: number };
 
 const PACES: Pace[] = [
   { name: '32 MB, 16 kB every 2 ms', bodyMb: 32, intervalMs: 2 },
   { name: '4 MB, 16 kB every 4 ms', bodyMb: 4, intervalMs: 4 },
-  { name: '2 MB, 16 kB every 1 ms', bodyMb: 2, intervalMs: 1 },
+  { name: '24 MB, 16 kB every 1 ms', bodyMb: 24, intervalMs: 1 },
 ];
 
 type SlowPreview = { url: string; server: Server; pace: Pace };
@@ -100,7 +107,8 @@ type Probe = {
   /** Every React commit: when, in which display frame, and the toasts shown after it. */
   commits: { t: number; frame: number; toasts: string }[];
   frames: number[];
-  changes: { t: number; text: string }[];
+  /** Every change of the percentage text: when, in which display frame, and to what. */
+  changes: { t: number; frame: number; text: string }[];
   longTasks: { start: number; duration: number }[];
   /** When each chunk of a fetched body reached the page's code. */
   chunks: number[];
@@ -186,7 +194,7 @@ function installProgressProbe() {
     const text = progressText();
     if (text !== null && text !== last) {
       last = text;
-      probe.changes.push({ t: performance.now(), text });
+      probe.changes.push({ t: performance.now(), frame: probe.frame, text });
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
@@ -196,6 +204,8 @@ type ProgressRun = {
   commitsPerSecond: number;
   allCommitsPerSecond: number;
   framesPerSecond: number;
+  /** The display frames the window spans, from the first change's to that of "100%". */
+  framesInWindow: number;
   commitsPerFrame: number;
   maxCommitsInFrame: number;
   changesPerSecond: number;
@@ -229,10 +239,16 @@ async function downloadOnce(browser: Browser, url: string, slowdown: number): Pr
       () => (globalThis as unknown as { __progressProbe: Probe }).__progressProbe,
     );
     const moving = probe.changes.filter((change) => change.text !== '0%');
-    const start = moving[0]?.t;
-    const end = probe.changes.find((change) => change.text === '100%')?.t;
-    if (start === undefined || end === undefined)
+    const first = moving[0];
+    const last = probe.changes.find((change) => change.text === '100%');
+    if (first === undefined || last === undefined)
       throw new Error('The percentage never ran to 100%');
+    const { t: start } = first;
+    const { t: end } = last;
+    // Every commit of the window falls into one of these frames, both ends counted, so a
+    // screen that draws at most one report a frame stays at or under one however the
+    // window's edges fall between frames.
+    const framesInWindow = last.frame - first.frame + 1;
     const inWindow = (t: number) => t >= start && t <= end;
     // The page writes its file system only to save the download.
     const saveStart = probe.opens.find((t) => t >= tappedAt);
@@ -263,7 +279,8 @@ async function downloadOnce(browser: Browser, url: string, slowdown: number): Pr
       commitsPerSecond: commits.length / seconds,
       allCommitsPerSecond: allCommits.length / seconds,
       framesPerSecond: frames.length / seconds,
-      commitsPerFrame: commits.length / Math.max(1, frames.length),
+      framesInWindow,
+      commitsPerFrame: commits.length / framesInWindow,
       maxCommitsInFrame: Math.max(0, ...perFrame.values()),
       changesPerSecond: moving.filter((change) => inWindow(change.t)).length / seconds,
       chunksPerSecond: probe.chunks.filter(inWindow).length / seconds,
@@ -315,6 +332,7 @@ function progressTable(
   const rows = [...results].flatMap(([pace, runs]) => {
     const figure = (key: keyof ProgressRun) => summarize(runs.map((run) => run[key]));
     const commitsPerFrame = figure('commitsPerFrame');
+    const windowFrames = figure('framesInWindow');
     const maxInFrame = figure('maxCommitsInFrame');
     const receiving = figure('longestWhileReceiving');
     const steps = summarize(runs.map((run) => 100 / run.seconds));
@@ -327,6 +345,13 @@ function progressTable(
         label('display frames per second'),
         ...summaryCells(figure('framesPerSecond'), perSecond),
         '',
+      ],
+      [
+        label('display frames the window spans'),
+        ...summaryCells(windowFrames, fixed(0)),
+        windowFrames.min >= MIN_WINDOW_FRAMES
+          ? `met (≥ ${MIN_WINDOW_FRAMES})`
+          : `MISSED (≥ ${MIN_WINDOW_FRAMES})`,
       ],
       [
         label("download screen's React commits per second"),
@@ -361,7 +386,7 @@ function progressTable(
   return {
     title: `Progress rendering in the web preview, CPU ${slowdown === 1 ? 'not slowed' : `${slowdown}× slower`}`,
     notes: [
-      `The download screen of the web build fetches a world (one stored zip entry of random bytes) with its Content-Length from the preview server at several paces: ${PACES.map((pace) => pace.name).join('; ')} (${CHUNK_SIZE / 1024} kB chunks). The first pace moves the percentage slower than the display's frames; the others faster, so that several progress reports fall into one frame and the screen must draw at most one of them per frame. Ads never answer (\`ads=hang\`) so that nothing else renders. React commits are counted by a stand-in \`__REACT_DEVTOOLS_GLOBAL_HOOK__\` installed before the app loads (React calls its \`onCommitFiberRoot\` for every commit, in production builds too; commits that show or hide a toast are left out); display frames by a rAF loop; changes of the percentage text by a MutationObserver. The window runs from the first change away from "0%" to "100%". Long tasks come from a PerformanceObserver for \`longtask\` (it reports only tasks of 50 ms and more; 0 means none): while receiving is from the tap on INSTALL to 100%. The save is timed in the page from the first \`createWritable\` of the origin-private file system after the tap (the temporary file opened; the page writes nothing else there) to the end of the \`move\` over the saved file (written and closed in between); its longest task is any that overlaps it. Commits per frame and the most in one frame are met only when no run exceeds one. Chromium headless${slowdown > 1 ? `, CPU slowed ${slowdown}× over CDP to stand in for a phone` : ''}; runs take the paces in alternating orders.`,
+      `The download screen of the web build fetches a world (one stored zip entry of random bytes) with its Content-Length from the preview server at several paces: ${PACES.map((pace) => pace.name).join('; ')} (${CHUNK_SIZE / 1024} kB chunks). Every pace delivers several progress reports (chunks) in one display frame, and the screen must draw at most one of them per frame; the first moves the percentage slower than the frames, the second faster, and the last sends as fast as the page takes it. Ads never answer (\`ads=hang\`) so that nothing else renders. React commits are counted by a stand-in \`__REACT_DEVTOOLS_GLOBAL_HOOK__\` installed before the app loads (React calls its \`onCommitFiberRoot\` for every commit, in production builds too; commits that show or hide a toast are left out); display frames by a rAF loop; changes of the percentage text by a MutationObserver. The window runs from the first change away from "0%" to "100%"; commits per display frame are the window's commits over the display frames it spans, both ends counted, so that a screen drawing at most one report a frame stays at or under one wherever the window's edges fall, and each pace is long enough for its window to span at least ${MIN_WINDOW_FRAMES} frames. Long tasks come from a PerformanceObserver for \`longtask\` (it reports only tasks of 50 ms and more; 0 means none): while receiving is from the tap on INSTALL to 100%. The save is timed in the page from the first \`createWritable\` of the origin-private file system after the tap (the temporary file opened; the page writes nothing else there) to the end of the \`move\` over the saved file (written and closed in between); its longest task is any that overlaps it. Commits per frame and the most in one frame are met only when no run exceeds one. Chromium headless${slowdown > 1 ? `, CPU slowed ${slowdown}× over CDP to stand in for a phone` : ''}; runs take the paces in alternating orders.`,
       load.note(),
     ],
     head: ['Figure', 'median', 'min', 'max', 'runs', 'target'],
