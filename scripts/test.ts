@@ -46,7 +46,7 @@ function summary(results: readonly FileResult[], ms: number, atOnce: number): st
     '',
     ...results.map(({ file, ok, ms }) => `${ok ? '✔' : '✘ FAILED'} ${file} ${seconds(ms)}`),
     `Browser tests: ${results.length} files, ${failed ? `${failed} failed` : 'all passed'}, ` +
-      `${seconds(ms)}, ${atOnce} at once.`,
+      `${seconds(ms)}, up to ${atOnce} at once.`,
     '',
   ].join('\n');
 }
@@ -83,8 +83,9 @@ async function main(): Promise<number> {
     printing = printing.then(() => process.stdout.write(text));
   };
   const started = performance.now();
-  const atOnce = concurrency();
-  const results = await runTestFiles(browserFiles(), {
+  const files = browserFiles();
+  const atOnce = Math.min(files.length, concurrency());
+  const results = await runTestFiles(files, {
     concurrency: atOnce,
     args: [`--test-reporter=${process.stdout.isTTY ? 'spec' : 'tap'}`],
     env,
