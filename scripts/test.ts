@@ -87,7 +87,8 @@ async function main(): Promise<number> {
   const atOnce = Math.min(files.length, concurrency());
   const results = await runTestFiles(files, {
     concurrency: atOnce,
-    args: [`--test-reporter=${process.stdout.isTTY ? 'spec' : 'tap'}`],
+    // A file that hangs fails after five minutes instead of holding up the run.
+    args: [`--test-reporter=${process.stdout.isTTY ? 'spec' : 'tap'}`, '--test-timeout=300000'],
     env,
     onFileEnd: (result) => print(`\n# ${result.file}\n${result.output}`),
   });
