@@ -110,6 +110,7 @@ async function main() {
       method: 'GET',
       redirect: 'manual',
       credentials: 'omit',
+      signal: new AbortController().signal,
     });
     const reader = response.body!.getReader();
     let bytes = 0;

@@ -64,37 +64,40 @@ async function getBytes(
   onReceiveProgress: ProgressCallback,
   maxBytes: number,
 ): Promise<Uint8Array> {
+  // Every refusal aborts the request itself. With expo/fetch a cancel of the body
+  // before its first read leaves the native call taking in the whole body.
+  const abort = new AbortController();
   // No cookies: expo/fetch would otherwise send what the host once set.
   const response = await fetchFunction(url, {
     method: 'GET',
     redirect: 'manual',
     credentials: 'omit',
+    signal: abort.signal,
   });
-  const reader = response.body?.getReader() ?? null;
   let total: number;
+  let body: BodyBuffer;
   try {
     total = announcedLength(response.headers);
     if (total > maxBytes) {
       throw new HttpError(`Content-Length ${total} is over the limit of ${maxBytes} bytes`);
     }
-  } catch (error) {
-    await reader?.cancel(error).catch(() => {});
-    throw error;
-  }
-  const body = new BodyBuffer(total, maxBytes);
-  if (reader) {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      if (!value || value.length === 0) continue;
-      if (body.length + value.length > maxBytes) {
-        const error = new HttpError(`Body over the limit of ${maxBytes} bytes`);
-        await reader.cancel(error).catch(() => {});
-        throw error;
+    body = new BodyBuffer(total, maxBytes);
+    const reader = response.body?.getReader() ?? null;
+    if (reader) {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        if (!value || value.length === 0) continue;
+        if (body.length + value.length > maxBytes) {
+          throw new HttpError(`Body over the limit of ${maxBytes} bytes`);
+        }
+        body.append(value);
+        onReceiveProgress(body.length, total);
       }
-      body.append(value);
-      onReceiveProgress(body.length, total);
     }
+  } catch (error) {
+    abort.abort(error);
+    throw error;
   }
   if (response.status < 200 || response.status > 299) {
     throw new HttpError(`HTTP status ${response.status}`, response.status);

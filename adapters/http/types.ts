@@ -11,7 +11,7 @@ export interface HttpClient {
    * malformed Content-Length (before any report), a body shorter than its
    * announced length when it has no content coding, or any network error.
    * With `maxBytes`, a larger announced length fails before the body is read,
-   * and a body that grows past it is cancelled and fails.
+   * and a body that grows past it fails; either way the request is aborted.
    */
   getBytes(
     url: string,
@@ -40,7 +40,7 @@ export type FetchResponseLike = {
 /** A WHATWG fetch: expo/fetch on Android, the browser's on the web, undici's in tests. */
 export type FetchFunction = (
   url: string,
-  init: { method: 'GET'; redirect: 'manual'; credentials: 'omit' },
+  init: { method: 'GET'; redirect: 'manual'; credentials: 'omit'; signal: AbortSignal },
 ) => Promise<FetchResponseLike>;
 
 /** Why a download's answer was refused. */

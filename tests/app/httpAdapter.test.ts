@@ -1,5 +1,5 @@
 import { http } from '../../adapters/http';
-import { host, sent, type Answer } from './mocks/expoFetch';
+import { calls, callsEnded, host, sent, type Answer } from './mocks/expoFetch';
 
 jest.mock('expo/fetch', () => require('./mocks/expoFetch'));
 
@@ -9,14 +9,15 @@ const bytes = (...values: number[]) => new Uint8Array(values);
 type Outcome = { sent: typeof sent; reports: [number, number][]; body: number[] | string };
 
 /** One download through the Android HTTP adapter from a host that once set a cookie. */
-async function get(answer: Answer): Promise<Outcome> {
+async function get(answer: Answer, maxBytes?: number): Promise<Outcome> {
   sent.length = 0;
+  calls.length = 0;
   host.cookie = 'session=from-an-earlier-answer';
   host.answer = answer;
   const reports: [number, number][] = [];
   const body = await http
     .newClient()
-    .getBytes(URL, (received, total) => reports.push([received, total]))
+    .getBytes(URL, (received, total) => reports.push([received, total]), { maxBytes })
     .then(
       (result) => [...result],
       (error: Error) => error.message,
@@ -61,5 +62,35 @@ const CASES: [string, Answer, Outcome][] = [
 describe('the Android HTTP adapter over expo/fetch', () => {
   it.each(CASES)('%s', async (_, answer, expected) => {
     expect(await get(answer)).toEqual(expected);
+  });
+});
+
+describe('a refused download over expo/fetch', () => {
+  const part = new Uint8Array(1000);
+  const parts = (count: number) => Array.from({ length: count }, () => part);
+
+  it.each<[string, Answer, string]>([
+    [
+      'a malformed Content-Length',
+      { status: 200, headers: { 'content-length': 'abc' }, chunks: parts(50) },
+      'Malformed Content-Length: abc',
+    ],
+    [
+      'a Content-Length over the limit',
+      { status: 200, headers: { 'content-length': '50000' }, chunks: parts(50) },
+      'Content-Length 50000 is over the limit of 4000 bytes',
+    ],
+    [
+      'a body without a length that grows past the limit',
+      { status: 200, headers: {}, chunks: parts(50) },
+      'Body over the limit of 4000 bytes',
+    ],
+  ])('%s ends the native call at once', async (_name, answer, message) => {
+    const { body } = await get(answer, 4000);
+    expect(body).toBe(message);
+    await callsEnded();
+    // The call itself is cancelled: OkHttp takes in no more of the body.
+    expect(calls).toEqual([{ received: expect.any(Number), ended: 'cancelled' }]);
+    expect(calls[0]!.received).toBeLessThanOrEqual(5000);
   });
 });

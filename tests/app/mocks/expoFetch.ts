@@ -1,8 +1,15 @@
 /**
  * expo/fetch at its JavaScript API, behaving as its sources say (paths inside the expo
- * package); the test sets what the host answers and reads what went out.
+ * package); the test sets what the host answers and reads what went out, and what the
+ * native call took in from the network.
  */
-type Init = { method?: string; redirect?: string; credentials?: string; headers?: object };
+type Init = {
+  method?: string;
+  redirect?: string;
+  credentials?: string;
+  headers?: object;
+  signal?: AbortSignal;
+};
 
 export type Answer = { status: number; headers: Record<string, string>; chunks: Uint8Array[] };
 
@@ -15,11 +22,31 @@ export const host: { answer: Answer; cookie: string | null } = {
 /** What each request carried to the host. */
 export const sent: { url: string; method: string; redirect: string; cookie: string | null }[] = [];
 
+/**
+ * The native side of each request: the body bytes that OkHttp took in from the network,
+ * and how the call ended (null while it runs): the whole body read, the pump stopped
+ * after a cancel of a started stream, or the call itself cancelled.
+ */
+export type NativeCall = { received: number; ended: null | 'complete' | 'stopped' | 'cancelled' };
+export const calls: NativeCall[] = [];
+
+/** Resolves once every native call has ended. */
+export async function callsEnded(): Promise<void> {
+  while (calls.some((call) => call.ended === null)) {
+    await new Promise((next) => setTimeout(next, 0));
+  }
+}
+
+// android/src/main/java/expo/modules/fetch/NativeResponse.kt: the states a response goes through.
+type NativeState = 'received' | 'streaming' | 'streamingCancelled' | 'completed' | 'error';
+
 export async function fetch(url: string, init: Init = {}) {
   // src/winter/fetch/fetch.ts: credentials default to "include" ("same-origin" too), redirect
   // to "follow", method to GET.
   const credentials = init.credentials ?? 'include';
   const redirect = init.redirect ?? 'follow';
+  // src/winter/fetch/fetch.ts ~83: an aborted signal throws before anything is sent.
+  if (init.signal?.aborted) throw new Error('The operation was aborted.');
   // android/.../fetch/NativeRequest.kt: the app's cookie jar is used unless credentials are
   // other than "include"; with redirect other than "follow" OkHttp returns the 3xx itself.
   const cookie = credentials === 'include' || credentials === 'same-origin' ? host.cookie : null;
@@ -28,19 +55,116 @@ export async function fetch(url: string, init: Init = {}) {
   if (status >= 300 && status < 400 && redirect === 'follow') {
     throw new Error('this stand-in does not follow redirects');
   }
-  const queue = [...chunks];
-  // src/winter/fetch/FetchResponse.ts: the body is a ReadableStream of the native chunks.
+
+  const call: NativeCall = { received: 0, ended: null };
+  calls.push(call);
+  let state: NativeState = 'received';
+  /** NativeResponse.sink: what arrived before the first read. */
+  let sink: Uint8Array[] = [];
+  let taskCancelled = false;
+
+  // The JS body stream of src/winter/fetch/FetchResponse.ts (highWaterMark 0, pull is lazy).
+  const queue: Uint8Array[] = [];
+  let bodyStreamClosed = false;
+  let streamError: unknown = null;
+  let streamingStarted = false;
+  let waiting: { done: () => void } | null = null;
+  const wake = () => {
+    waiting?.done();
+    waiting = null;
+  };
+  const enqueue = (chunk: Uint8Array) => {
+    if (bodyStreamClosed) return;
+    queue.push(chunk);
+    wake();
+  };
+  const close = () => {
+    bodyStreamClosed = true;
+    wake();
+  };
+
+  // NativeResponse.kt pumpResponseBodyStream (~194-224): each chunk is read from the network
+  // first; then, by state, kept in the sink (before the first read), sent to JS, or the pump
+  // stops (a started stream that was cancelled). A cancelled call fails its next read.
+  const pump = async () => {
+    for (const chunk of chunks) {
+      await new Promise((next) => setTimeout(next, 0));
+      if (taskCancelled) {
+        call.ended = 'cancelled';
+        return;
+      }
+      call.received += chunk.length;
+      if (state === 'received') sink.push(chunk);
+      else if (state === 'streaming') enqueue(chunk);
+      else {
+        call.ended = 'stopped';
+        return;
+      }
+    }
+    if (state === 'streaming') close();
+    if (state !== 'error') state = 'completed';
+    call.ended = 'complete';
+  };
+  void pump();
+
+  // fetch.ts ~86-91: on abort, the body stream is errored (FetchResponse.abort), then
+  // NativeRequest.cancel: OkHttp's Call.cancel() and emitRequestCanceled (NativeRequest.kt ~67-71).
+  init.signal?.addEventListener('abort', () => {
+    if (!bodyStreamClosed) {
+      bodyStreamClosed = true;
+      streamError = init.signal?.reason ?? new Error('The operation was aborted.');
+      queue.length = 0;
+      wake();
+    }
+    taskCancelled = true;
+    state = 'error';
+  });
+
+  const joined = (parts: Uint8Array[]) => {
+    const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+    let offset = 0;
+    for (const part of parts) {
+      bytes.set(part, offset);
+      offset += part.length;
+    }
+    return bytes;
+  };
+
   return {
     status,
     headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
     body: {
       getReader: () => ({
-        read: async () =>
-          queue.length > 0
-            ? { done: false, value: queue.shift() }
-            : { done: true, value: undefined },
-        cancel: async () => {
+        async read(): Promise<{ done: boolean; value?: Uint8Array }> {
+          for (;;) {
+            if (queue.length > 0) return { done: false, value: queue.shift() };
+            if (streamError !== null) throw streamError;
+            if (bodyStreamClosed) return { done: true, value: undefined };
+            // FetchResponse.ts pull (~317-331) -> NativeResponse.startStreaming (~56-69): the
+            // sink goes to JS as one chunk and streaming starts; a completed body comes whole.
+            if (!streamingStarted) {
+              streamingStarted = true;
+              if (state === 'received') {
+                state = 'streaming';
+                enqueue(joined(sink));
+                sink = [];
+              } else if (state === 'completed') {
+                enqueue(joined(sink));
+                close();
+              }
+              continue;
+            }
+            await new Promise<void>((done) => (waiting = { done }));
+          }
+        },
+        // FetchResponse.ts cancel (~333-338): the JS stream closes, and cancelStreaming
+        // (NativeResponse.kt ~71-76) acts only on a stream that has started; before the
+        // first read the native call goes on taking in the body.
+        async cancel() {
+          bodyStreamClosed = true;
           queue.length = 0;
+          wake();
+          if (state === 'streaming') state = 'streamingCancelled';
         },
       }),
     },
