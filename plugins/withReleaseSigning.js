@@ -42,10 +42,17 @@ const RELEASE_SIGNING = `
 
 const RELEASE_USES = `signingConfig(findProperty('${STORE_FILE}') ? signingConfigs.release : signingConfigs.debug)`;
 
+/**
+ * The tasks that make a signed release artifact: assemble, bundle, install or package of a
+ * release variant (with or without a flavour). Tests, lint and the other tasks of a release
+ * variant make none, and need no key. A whole-name match, as Groovy's ==~ is.
+ */
+const RELEASE_ARTIFACT_TASK = '(assemble|bundle|install|package)([A-Z][A-Za-z0-9]*)?Release';
+
 // Checked when Gradle knows which tasks run, so that debug builds need no key.
 const RELEASE_GUARD = `
 gradle.taskGraph.whenReady { graph ->
-    def buildsRelease = graph.allTasks.any { it.project == project && it.name.contains('Release') }
+    def buildsRelease = graph.allTasks.any { it.project == project && it.name ==~ '${RELEASE_ARTIFACT_TASK}' }
     def missing = [${UPLOAD_PROPERTIES.map((name) => `'${name}'`).join(', ')}].findAll { !findProperty(it) }
     if (buildsRelease && !missing.isEmpty() && !System.getenv('${CLOUD_SIGNING_ENV}')) {
         throw new GradleException('${MISSING_KEY_MESSAGE}; missing: ' + missing.join(', '))

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { expectationsFor, RELEASE_ENV } from '../../tools/android/expectations';
 import { generateAndroidProjects, type GeneratedProject } from '../../tools/android/generate';
-import { checkAndroidProject } from '../../tools/android/project';
+import { checkAndroidProject, releaseTaskPattern } from '../../tools/android/project';
 
 jest.setTimeout(120_000);
 
@@ -93,6 +93,38 @@ describe('the generated Android project', () => {
   it('stops on a malformed setting, naming it', () => {
     expect(refused.malformed).toEqual(expect.any(Error));
     expect(String(refused.malformed)).toMatch(/Setting ANDROID_PACKAGE is malformed: "grumwald"/);
+  });
+});
+
+describe('the release guard in app/build.gradle', () => {
+  // Gradle does not run here: the guard's task-name test, read from the generated file.
+  const fires = (task: string) =>
+    releaseTaskPattern(
+      readFileSync(path.join(androidDir(development), 'app/build.gradle'), 'utf8'),
+    )?.test(task) ?? null;
+
+  it.each([
+    ['assembleRelease', true],
+    ['bundleRelease', true],
+    ['installRelease', true],
+    ['packageRelease', true],
+    ['assembleFreeRelease', true],
+    ['assembleDebug', false],
+    ['bundleDebug', false],
+    ['installDebug', false],
+    ['assemble', false],
+    ['testReleaseUnitTest', false],
+    ['lintVitalAnalyzeRelease', false],
+    ['lintVitalRelease', false],
+    ['compileReleaseKotlin', false],
+    ['mergeReleaseResources', false],
+    ['bundleReleaseResources', false],
+    ['bundleReleaseClassesToCompileJar', false],
+    ['packageReleaseResources', false],
+    ['assembleReleaseUnitTest', false],
+    ['createBundleReleaseJsAndAssets', false],
+  ])('%s: stops without the upload key: %p', (task, expected) => {
+    expect(fires(task)).toBe(expected);
   });
 });
 

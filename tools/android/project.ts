@@ -156,6 +156,19 @@ function buildFileProblems(projectDir: string, expected: AndroidExpectations): s
   return problems;
 }
 
+function releaseGuard(gradle: string): string | undefined {
+  return /gradle\.taskGraph\.whenReady \{[\s\S]*?\n\}/.exec(gradle)?.[0];
+}
+
+/**
+ * The task names for which the build file's release guard fires, as a whole-name match (the
+ * guard's Groovy `it.name ==~ '…'`); null when it has no such test.
+ */
+export function releaseTaskPattern(gradle: string): RegExp | null {
+  const source = /it\.name ==~ '([^']+)'/.exec(releaseGuard(gradle) ?? '')?.[1];
+  return source ? new RegExp(`^(?:${source})$`) : null;
+}
+
 const UPLOAD_PROPERTIES = [
   'TAZZLE_UPLOAD_STORE_FILE',
   'TAZZLE_UPLOAD_STORE_PASSWORD',
@@ -169,9 +182,9 @@ const UPLOAD_PROPERTIES = [
  * is let through. Gradle does not run here, so this reads the guard in the generated file.
  */
 function releaseGuardProblems(gradle: string): string[] {
-  const guard = /gradle\.taskGraph\.whenReady \{[\s\S]*?\n\}/.exec(gradle)?.[0];
+  const guard = releaseGuard(gradle);
   const failure = guard && /throw new GradleException\('([^']*)'/.exec(guard)?.[1];
-  if (!guard || !failure || !guard.includes("it.name.contains('Release')")) {
+  if (!guard || !failure || !releaseTaskPattern(gradle)) {
     return ['app/build.gradle does not stop a release build that lacks the upload key'];
   }
   const problems = UPLOAD_PROPERTIES.filter(
