@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { chmodSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -9,16 +9,11 @@ import type { DocumentsDirectory, FileRef, FileSystemService } from '../../adapt
 import { announcedLength, createHttp } from '../../adapters/http/client';
 import type { FetchFunction } from '../../adapters/http/types';
 import { addonFileName, percentText } from '../../tazzle/download';
-import {
-  makeTestPki,
-  startHttpsServer,
-  trustingFetch,
-  type Handler,
-  type TestPki,
-  type TestServer,
-} from '../../tools/localHttps';
+import type { Handler } from '../../tools/localHttps';
 import {
   createNodeFileSystem,
+  hold,
+  hostsForGroup,
   listDir,
   makeScreen,
   removeDir,
@@ -31,27 +26,8 @@ const COMPLETE = 'Download complete. Install Addon now';
 /** A world saved by an earlier download, longer than every new one. */
 const OLD = worldOfSize(3000, 'an earlier world');
 
-let pki: TestPki;
-let server: TestServer;
-let stranger: TestServer;
-let client: ReturnType<typeof trustingFetch>;
-let pkiDir: string;
+const hosts = hostsForGroup();
 let docs: string;
-
-beforeAll(async () => {
-  pkiDir = tempDir('download-pki-');
-  pki = makeTestPki(pkiDir);
-  server = await startHttpsServer(pki.key, pki.cert);
-  stranger = await startHttpsServer(pki.strangerKey, pki.strangerCert);
-  client = trustingFetch(pki.ca);
-});
-
-afterAll(async () => {
-  await client.close();
-  await server.close();
-  await stranger.close();
-  removeDir(pkiDir);
-});
 
 beforeEach(() => {
   docs = tempDir('download-docs-');
@@ -66,7 +42,7 @@ function screenFor(
   files: FileSystemService = createNodeFileSystem(docs),
   openerFails = false,
 ): Screen {
-  return makeScreen({ url, fetch: client.fetch, files, openerFails });
+  return makeScreen({ url, fetch: hosts.client.fetch, files, openerFails });
 }
 
 /** Sends the given parts of a body with the headers, each after the screen has shown the one before. */
@@ -150,7 +126,7 @@ describe('a download from a real HTTPS host', () => {
       parts.push(body.subarray(offset, offset + length));
       offset += length;
     }
-    const url = server.route(
+    const url = hosts.server.route(
       'length',
       paced(() => screen, 200, { 'Content-Length': size }, parts),
     );
@@ -164,7 +140,7 @@ describe('a download from a real HTTPS host', () => {
 
   it('without a Content-Length (chunked): the text stays, the file is still saved and opened', async () => {
     const body = SAMPLE;
-    const url = server.route(
+    const url = hosts.server.route(
       'chunked',
       paced(() => screen, 200, {}, [body.subarray(0, 70), body.subarray(70)]),
     );
@@ -178,7 +154,7 @@ describe('a download from a real HTTPS host', () => {
   it('with gzip: more bytes than announced give more than 100%, and the whole body is saved', async () => {
     const body = worldOfSize(4000);
     const packed = gzipSync(body);
-    const url = server.route('gzip', (_req, res) => {
+    const url = hosts.server.route('gzip', (_req, res) => {
       res
         .writeHead(200, { 'Content-Length': packed.length, 'Content-Encoding': 'gzip' })
         .end(packed);
@@ -194,24 +170,24 @@ describe('a download from a real HTTPS host', () => {
     'status %i: the body is followed, then nothing is saved or shown',
     async (status) => {
       writeFileSync(saved(), OLD);
-      const elsewhere = server.route('elsewhere', (_req, res) => {
+      const elsewhere = hosts.server.route('elsewhere', (_req, res) => {
         res.writeHead(200, { 'Content-Length': 4 }).end('good');
       });
-      const url = server.route(`status-${status}`, (_req, res) => {
+      const url = hosts.server.route(`status-${status}`, (_req, res) => {
         res.writeHead(status, { 'Content-Length': 4, Location: elsewhere }).end('page');
       });
       const screen = screenFor(url);
-      const before = server.requests.length;
+      const before = hosts.server.requests.length;
       await screen.controller.openFile();
       expect(screen.rebuilds).toEqual(['100%']);
-      expect(server.requests.length - before).toBe(1);
+      expect(hosts.server.requests.length - before).toBe(1);
       expectFailed(screen);
     },
   );
 
   it('a malformed Content-Length fails before any report', async () => {
     writeFileSync(saved(), OLD);
-    const url = server.route('abc', (_req, res) => {
+    const url = hosts.server.route('abc', (_req, res) => {
       res.writeHead(200, { 'Content-Length': 'abc' }).end('whatever');
     });
     const screen = screenFor(url);
@@ -225,7 +201,7 @@ describe('a download from a real HTTPS host', () => {
     ['reset', (res: Parameters<Handler>[1]) => res.socket?.resetAndDestroy()],
   ])('a connection %s is a failed download, never a complete one', async (_name, breakOff) => {
     writeFileSync(saved(), OLD);
-    const url = server.route('broken', async (_req, res) => {
+    const url = hosts.server.route('broken', async (_req, res) => {
       res.writeHead(200, { 'Content-Length': 8 });
       res.write('half');
       await screen.rebuildsReach(1);
@@ -269,12 +245,12 @@ describe('a download from a real HTTPS host', () => {
 
   it('a certificate the client does not trust fails, and no request gets through', async () => {
     writeFileSync(saved(), OLD);
-    const url = stranger.route('stranger', (_req, res) => {
+    const url = hosts.stranger.route('stranger', (_req, res) => {
       res.writeHead(200, { 'Content-Length': 4 }).end('evil');
     });
     const screen = screenFor(url);
     await screen.controller.openFile();
-    expect(stranger.requests).toEqual([]);
+    expect(hosts.stranger.requests).toEqual([]);
     expectFailed(screen);
   });
 
@@ -283,7 +259,7 @@ describe('a download from a real HTTPS host', () => {
     const bodies = [worldOfSize(400, 'A'), worldOfSize(1000, 'B')];
     let arrivals = 0;
     let firstDone: Promise<void> = Promise.resolve();
-    const url = server.route('two', async (_req, res) => {
+    const url = hosts.server.route('two', async (_req, res) => {
       const mine = arrivals++;
       const body = bodies[mine]!;
       res.writeHead(200, { 'Content-Length': body.length });
@@ -314,12 +290,11 @@ describe('a download from a real HTTPS host', () => {
 
   it('outlives its screen: later reports are dropped, and the file is still saved, announced and opened', async () => {
     const body = worldOfSize(400);
-    let screenGone!: () => void;
-    const gone = new Promise<void>((done) => (screenGone = done));
-    const url = server.route('outlives', async (_req, res) => {
+    const gone = hold();
+    const url = hosts.server.route('outlives', async (_req, res) => {
       res.writeHead(200, { 'Content-Length': body.length });
       res.write(body.subarray(0, 100));
-      await gone;
+      await gone.wait;
       res.write(body.subarray(100, 200));
       res.end(body.subarray(200));
     });
@@ -327,7 +302,7 @@ describe('a download from a real HTTPS host', () => {
     const download = screen.controller.openFile();
     await screen.rebuildsReach(1);
     screen.controller.release();
-    screenGone();
+    gone.release();
     await download;
     expect(screen.rebuilds).toEqual(['25%']);
     expect(screen.state.progress).toBe('25%');
@@ -335,7 +310,7 @@ describe('a download from a real HTTPS host', () => {
   });
 
   it('an opener that cannot open the file changes nothing', async () => {
-    const url = server.route('no-app', (_req, res) => {
+    const url = hosts.server.route('no-app', (_req, res) => {
       res.writeHead(200, { 'Content-Length': SAMPLE.length }).end(SAMPLE);
     });
     const screen = screenFor(url, createNodeFileSystem(docs), true);
@@ -344,15 +319,15 @@ describe('a download from a real HTTPS host', () => {
   });
 
   it('without a documents directory: the failure is left to the caller and no request is sent', async () => {
-    const url = server.route('no-docs', (_req, res) => {
+    const url = hosts.server.route('no-docs', (_req, res) => {
       res.writeHead(200).end('x');
     });
     const screen = screenFor(url, createNodeFileSystem(join(docs, 'missing')));
-    const before = server.requests.length;
+    const before = hosts.server.requests.length;
     await expect(screen.controller.openFile()).rejects.toThrow(
       'Unable to get application documents directory',
     );
-    expect(server.requests.length).toBe(before);
+    expect(hosts.server.requests.length).toBe(before);
     expect(screen.toasts).toEqual([]);
     expect(screen.opened).toEqual([]);
   });
@@ -438,7 +413,7 @@ function failingAt(step: Step): FileSystemService {
 describe('saving the file', () => {
   const body = worldOfSize(500, 'new add-on');
   const route = () =>
-    server.route('save', (_req, res) => {
+    hosts.server.route('save', (_req, res) => {
       res.writeHead(200, { 'Content-Length': body.length }).end(body);
     });
 
@@ -514,10 +489,10 @@ const cutOff =
 
 describe('a body that is not a whole world never replaces the saved one', () => {
   const half = Math.floor(SAMPLE.length / 2);
-  const failsFor = async (handler: Handler, fetch: FetchFunction = client.fetch) => {
+  const failsFor = async (handler: Handler, fetch: FetchFunction = hosts.client.fetch) => {
     writeFileSync(saved(), OLD);
     const screen = makeScreen({
-      url: server.route('broken-body', handler),
+      url: hosts.server.route('broken-body', handler),
       fetch,
       files: createNodeFileSystem(docs),
     });
@@ -580,12 +555,12 @@ describe('a body that is not a whole world never replaces the saved one', () => 
     'Content-Encoding %s, the body cut short by a stack that ends it quietly',
     async (_name, coding) => {
       const handler = cutOff({ 'Content-Length': SAMPLE.length, ...coding }, SAMPLE, half);
-      const screen = await failsFor(handler, quietEnding(client.fetch));
+      const screen = await failsFor(handler, quietEnding(hosts.client.fetch));
       expect(screen.rebuilds).toEqual([percentText(half, SAMPLE.length)]);
       // The length check itself refuses it, before the archive is looked at.
-      const url = server.route('cut-client', handler);
+      const url = hosts.server.route('cut-client', handler);
       await expect(
-        createHttp(quietEnding(client.fetch))
+        createHttp(quietEnding(hosts.client.fetch))
           .newClient()
           .getBytes(url, () => {}),
       ).rejects.toThrow(`Body cut off: ${half} of ${SAMPLE.length} bytes`);
@@ -603,23 +578,44 @@ describe('a body that is not a whole world never replaces the saved one', () => 
       ),
     ],
   ])('%s broken off and ended quietly by the stack', async (_name, handler) => {
-    await failsFor(handler, quietEnding(client.fetch));
+    await failsFor(handler, quietEnding(hosts.client.fetch));
   });
 });
 
 describe('stale temporary files', () => {
   const STALE = [`.${addonFileName}.lz1x-1-abc123.part`, `.${addonFileName}.m0-7-zz.part`];
-  const KEPT = ['notes.txt', `.${addonFileName}.part`, `${addonFileName}.part`];
+  /** Names near a temporary file's that are not one, and must be kept. */
+  const NEAR_MISSES: [string, string][] = [
+    ['a short name of its own', 'notes.txt'],
+    ['a long name of its own', 'notes-from-the-maker-about-the-experimental-settings.txt'],
+    ['the prefix and the suffix with nothing between', `.${addonFileName}.part`],
+    ['the prefix, an empty tag and the suffix', `.${addonFileName}..part`],
+    ['no leading dot', `${addonFileName}.part`],
+    ['no leading dot, a long tag', `${addonFileName}.lz1x-1-abc123.part`],
+    ['the right prefix, another suffix', `.${addonFileName}.lz1x-1-abc123.partial`],
+    ['the right prefix, the suffix inside', `.${addonFileName}.lz1x-1-abc123.part.txt`],
+    [
+      'the right prefix, a long name without the suffix',
+      `.${addonFileName}.backup-of-yesterday.zip`,
+    ],
+    ['the right suffix, another world', '.OtherWorld.mcworld.lz1x-1-abc123.part'],
+    [
+      'the right suffix, the prefix in another case',
+      `.${addonFileName.toLowerCase()}.lz1x-1-abc.part`,
+    ],
+    ['the right suffix, the prefix inside', `x.${addonFileName}.lz1x-1-abc123.part`],
+    ['the right suffix, a long name of its own', 'a-very-long-download-of-some-other-app.part'],
+  ];
+  const KEPT = NEAR_MISSES.map(([, name]) => name);
 
   it('are removed when a download starts; other files stay', async () => {
     for (const name of [...STALE, ...KEPT]) writeFileSync(join(docs, name), 'left behind');
     let started!: () => void;
     const requested = new Promise<void>((done) => (started = done));
-    let release!: () => void;
-    const held = new Promise<void>((done) => (release = done));
-    const url = server.route('stale', async (_req, res) => {
+    const held = hold();
+    const url = hosts.server.route('stale', async (_req, res) => {
       started();
-      await held;
+      await held.wait;
       res.writeHead(200, { 'Content-Length': SAMPLE.length }).end(SAMPLE);
     });
     const screen = screenFor(url);
@@ -627,7 +623,7 @@ describe('stale temporary files', () => {
     await requested;
     // Gone before the body has arrived: the sweep comes at the start.
     expect(listDir(docs)).toEqual([...KEPT].sort());
-    release();
+    held.release();
     await download;
     expect(screen.toasts).toEqual([COMPLETE]);
     expect(listDir(docs)).toEqual([...KEPT, addonFileName].sort());
@@ -637,7 +633,7 @@ describe('stale temporary files', () => {
     let requests = 0;
     let secondRequested!: () => void;
     const second = new Promise<void>((done) => (secondRequested = done));
-    const url = server.route('sweep-while-saving', (_req, res) => {
+    const url = hosts.server.route('sweep-while-saving', (_req, res) => {
       requests += 1;
       if (requests === 2) secondRequested();
       res.writeHead(200, { 'Content-Length': SAMPLE.length }).end(SAMPLE);
@@ -694,7 +690,7 @@ describe('the size limit', () => {
   const screenWithLimit = (url: string) =>
     makeScreen({
       url,
-      fetch: client.fetch,
+      fetch: hosts.client.fetch,
       files: createNodeFileSystem(docs),
       maxAddonBytes: LIMIT,
     });
@@ -727,7 +723,7 @@ describe('the size limit', () => {
     writeFileSync(saved(), OLD);
     const big = worldOfSize(LIMIT + 1);
     const { handler } = flood({ 'Content-Length': big.length }, big, 1);
-    const over = screenWithLimit(server.route('over-limit', handler));
+    const over = screenWithLimit(hosts.server.route('over-limit', handler));
     await over.controller.openFile();
     // Not a chunk was taken in.
     expect(over.rebuilds).toEqual([]);
@@ -735,7 +731,7 @@ describe('the size limit', () => {
 
     const allowed = worldOfSize(LIMIT);
     const within = screenWithLimit(
-      server.route('at-limit', (_req, res) => {
+      hosts.server.route('at-limit', (_req, res) => {
         res.writeHead(200, { 'Content-Length': allowed.length }).end(allowed);
       }),
     );
@@ -754,11 +750,36 @@ describe('the size limit', () => {
   ])('%s that grows past the limit is cancelled and fails', async (_name, headers, part) => {
     writeFileSync(saved(), OLD);
     const { handler, seen } = flood(headers, part, 200);
-    const screen = screenWithLimit(server.route('growing', handler));
+    const screen = screenWithLimit(hosts.server.route('growing', handler));
     await screen.controller.openFile();
     expectFailed(screen);
     await seen.closed;
     expect(seen.abandoned).toBe(true);
     expect(seen.sent).toBeLessThan(20);
   });
+});
+
+describe('a download test that fails while its host holds the request', () => {
+  it("ends, and its group closes within the hooks' limit", async () => {
+    const root = join(__dirname, '../..');
+    const config = {
+      rootDir: root,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/tests/node/heldRequestFixture.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    };
+    const jest = join(root, 'node_modules/jest/bin/jest.js');
+    const run = await new Promise<{ code: number | null; output: string }>((done) => {
+      const child = execFile(
+        process.execPath,
+        [jest, '--ci', '--config', JSON.stringify(config)],
+        { cwd: root, timeout: 30_000 },
+        (error, stdout, stderr) =>
+          done({ code: child.exitCode, output: `${stdout}${stderr}${error?.signal ?? ''}` }),
+      );
+    });
+    expect(run.output).toContain('Tests:       1 failed, 1 total');
+    expect(run.output).not.toContain('Exceeded timeout');
+    expect(run.code).toBe(1);
+  }, 40_000);
 });

@@ -11,7 +11,72 @@ import { createHttp } from '../../adapters/http/client';
 import type { FetchFunction } from '../../adapters/http/types';
 import { DEFAULT_MAX_ADDON_MB } from '../../config/settings';
 import { createDownloadController, type DownloadController } from '../../tazzle/download';
+import {
+  makeTestPki,
+  startHttpsServer,
+  trustingFetch,
+  type TestPki,
+  type TestServer,
+} from '../../tools/localHttps';
 import { createPreviewServer, listen } from '../../web/server';
+
+/** Every wait that a host's handler or a test holds; all are let go after each test. */
+const holds = new Set<() => void>();
+
+/**
+ * A wait that ends at `release()` or at the end of the test, whichever comes first: a
+ * test that fails while a host holds a request lets that request go, so that the
+ * client can close after the group instead of waiting for it past the hook's limit.
+ */
+export function hold(): { wait: Promise<void>; release(): void } {
+  let release!: () => void;
+  const wait = new Promise<void>((done) => {
+    release = () => {
+      holds.delete(release);
+      done();
+    };
+  });
+  holds.add(release);
+  return { wait, release };
+}
+
+function releaseHolds() {
+  for (const release of [...holds]) release();
+}
+
+export type DownloadHosts = {
+  pki: TestPki;
+  /** The download host, with a certificate of the test's authority. */
+  server: TestServer;
+  /** A host whose certificate no authority of the test vouches for. */
+  stranger: TestServer;
+  /** A fetch that trusts the test's authority alone. */
+  client: ReturnType<typeof trustingFetch>;
+};
+
+/**
+ * The HTTPS hosts and client of a group of download tests: started before the group,
+ * every hold let go after each test, closed after the group.
+ */
+export function hostsForGroup(): DownloadHosts {
+  const hosts = {} as DownloadHosts;
+  let pkiDir: string;
+  beforeAll(async () => {
+    pkiDir = tempDir('download-pki-');
+    hosts.pki = makeTestPki(pkiDir);
+    hosts.server = await startHttpsServer(hosts.pki.key, hosts.pki.cert);
+    hosts.stranger = await startHttpsServer(hosts.pki.strangerKey, hosts.pki.strangerCert);
+    hosts.client = trustingFetch(hosts.pki.ca);
+  });
+  afterEach(releaseHolds);
+  afterAll(async () => {
+    await hosts.client?.close();
+    await hosts.server?.close();
+    await hosts.stranger?.close();
+    removeDir(pkiDir);
+  });
+  return hosts;
+}
 
 /** What the user saw and what the system was asked, for one download screen. */
 export type Screen = {
@@ -21,7 +86,7 @@ export type Screen = {
   rebuilds: string[];
   toasts: string[];
   opened: string[];
-  /** Resolves once `count` rebuilds have happened. */
+  /** Resolves once `count` rebuilds have happened (or the test has ended). */
   rebuildsReach(count: number): Promise<void>;
 };
 
@@ -36,14 +101,14 @@ export function makeScreen(options: {
   addonSha256?: string;
 }): Screen {
   const rebuilds: string[] = [];
-  const waiters: { count: number; done: () => void }[] = [];
+  const waiters: { count: number; release: () => void }[] = [];
   const state = {
     progress: '0%',
     rebuild() {
       rebuilds.push(state.progress);
       for (const waiter of waiters.filter((w) => rebuilds.length >= w.count)) {
         waiters.splice(waiters.indexOf(waiter), 1);
-        waiter.done();
+        waiter.release();
       }
     },
   };
@@ -72,10 +137,12 @@ export function makeScreen(options: {
     rebuilds,
     toasts,
     opened,
-    rebuildsReach: (count) =>
-      rebuilds.length >= count
-        ? Promise.resolve()
-        : new Promise((done) => waiters.push({ count, done })),
+    rebuildsReach(count) {
+      if (rebuilds.length >= count) return Promise.resolve();
+      const { wait, release } = hold();
+      waiters.push({ count, release });
+      return wait;
+    },
   };
 }
 
