@@ -70,7 +70,8 @@ export async function benchDigest(runs: number): Promise<Table[]> {
         name: `whole-zip check of ${BODY_MB} MB (every body, pinned or not)`,
         time: () =>
           timed(() => {
-            if (zipFault(body) !== null) throw new Error('The benchmark body is not a whole world');
+            if (zipFault([body]) !== null)
+              throw new Error('The benchmark body is not a whole world');
           }),
       },
     ];

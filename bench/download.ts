@@ -27,7 +27,17 @@ import { appSnapshot, makeTempDir } from './workspace';
 const MB = 1024 * 1024;
 /** The one entry of a benchmark body, as in a world. */
 const ENTRY_NAME = 'level.dat';
-const SIZES_MB = [1, 16, 128];
+/**
+ * The bodies measured: served with their Content-Length, and the largest also without
+ * one (chunked, as a host or a stack that decompresses on the way answers), when the
+ * app cannot know the size before the body has arrived.
+ */
+const BODIES = [
+  { sizeMb: 1, withLength: true },
+  { sizeMb: 16, withLength: true },
+  { sizeMb: 128, withLength: true },
+  { sizeMb: 128, withLength: false },
+];
 const TARGET_SIZE_MB = 128;
 /** Against curl, and against the app's own HTTP stack with nothing of the app on it. */
 const TIME_TARGET = 1.1;
@@ -72,11 +82,11 @@ export async function benchDownload(runs: number): Promise<Table[]> {
   const caFile = join(root, 'trusted-ca.pem');
   writeFileSync(caFile, pki.ca);
   const server = await startHttpsServer(pki.key, pki.cert);
-  const serveFile = (name: string, path: string) =>
+  const serveFile = (name: string, path: string, withLength = true) =>
     server.route(name, (_req, res) => {
       res.writeHead(200, {
         'Content-Type': 'application/octet-stream',
-        'Content-Length': statSync(path).size,
+        ...(withLength ? { 'Content-Length': statSync(path).size } : {}),
       });
       createReadStream(path).pipe(res);
     });
@@ -90,11 +100,12 @@ export async function benchDownload(runs: number): Promise<Table[]> {
   const memoryRows: string[][] = [];
   const load = new LoadSampler();
   try {
-    for (const sizeMb of SIZES_MB) {
+    for (const { sizeMb, withLength } of BODIES) {
       const size = sizeMb * MB;
       const body = join(root, `body-${sizeMb}.bin`);
       writeBody(body, size);
-      const url = serveFile(`${sizeMb}MB`, body);
+      const url = serveFile(`${sizeMb}MB${withLength ? '' : '-no-length'}`, body, withLength);
+      const label = withLength ? `${sizeMb} MB` : `${sizeMb} MB without a length`;
       const appMs: number[] = [];
       const floorMs: number[] = [];
       const curlMs: number[] = [];
@@ -105,7 +116,7 @@ export async function benchDownload(runs: number): Promise<Table[]> {
       const buffers: number[] = [];
       for (let index = 0; index < runs; index++) {
         const inProcess = async (mode: RunRequest['mode']) => {
-          const dir = join(root, `${mode}-${sizeMb}-${index}`);
+          const dir = join(root, `${mode}-${sizeMb}-${withLength}-${index}`);
           mkdirSync(dir);
           const request: RunRequest = { url, warmUrl, ca: pki.ca, dir, mode };
           const out = await execute(
@@ -154,41 +165,44 @@ export async function benchDownload(runs: number): Promise<Table[]> {
         for (const name of alternate(['app', 'fetch', 'curl'] as const, index)) {
           await contenders[name]();
         }
-        process.stdout.write(`  download ${sizeMb} MB run ${index + 1}/${runs}\r`);
+        process.stdout.write(`  download ${label} run ${index + 1}/${runs}\r`);
       }
       const ms = fixed(1, ' ms');
-      const isTarget = sizeMb === TARGET_SIZE_MB;
+      const isTarget = sizeMb === TARGET_SIZE_MB && withLength;
       const toCurl = summarize(ratios(appMs, curlMs));
       const toFloor = summarize(ratios(appMs, floorMs));
       const floorToCurl = summarize(ratios(floorMs, curlMs));
       const bold = (label: string) => (isTarget ? `**${label}**` : label);
       rows.push(
-        [`${sizeMb} MB: this app`, ...summaryCells(summarize(appMs), ms), ''],
-        [`${sizeMb} MB: this app, body in memory`, ...summaryCells(summarize(bodyMs), ms), ''],
+        [`${label}: this app`, ...summaryCells(summarize(appMs), ms), ''],
+        // Timed to the last progress report, which a body without a length does not make.
+        ...(withLength
+          ? [[`${label}: this app, body in memory`, ...summaryCells(summarize(bodyMs), ms), '']]
+          : []),
         [
-          `${sizeMb} MB: this app, the save (open, write, close, move)`,
+          `${label}: this app, the save (open, write, close, move)`,
           ...summaryCells(summarize(saveMs), ms),
           '',
         ],
         [
-          `${sizeMb} MB: fetch floor (the same fetch, body read and dropped)`,
+          `${label}: fetch floor (the same fetch, body read and dropped)`,
           ...summaryCells(summarize(floorMs), ms),
           '',
         ],
-        [`${sizeMb} MB: curl -o`, ...summaryCells(summarize(curlMs), ms), ''],
+        [`${label}: curl -o`, ...summaryCells(summarize(curlMs), ms), ''],
         [
-          bold(`${sizeMb} MB: ratio app / fetch floor`),
+          bold(`${label}: ratio app / fetch floor`),
           ...summaryCells(toFloor, times),
           isTarget ? verdict(toFloor.median, FLOOR_TARGET) : '',
         ],
-        [`${sizeMb} MB: ratio fetch floor / curl`, ...summaryCells(floorToCurl, times), ''],
+        [`${label}: ratio fetch floor / curl`, ...summaryCells(floorToCurl, times), ''],
         [
-          `${sizeMb} MB: what the app adds over the fetch floor (run by run)`,
+          `${label}: what the app adds over the fetch floor (run by run)`,
           ...summaryCells(summarize(appMs.map((value, run) => value - floorMs[run]!)), ms),
           '',
         ],
         [
-          bold(`${sizeMb} MB: ratio app / curl`),
+          bold(`${label}: ratio app / curl`),
           ...summaryCells(toCurl, times),
           isTarget ? verdict(toCurl.median, TIME_TARGET) : '',
         ],
@@ -196,17 +210,17 @@ export async function benchDownload(runs: number): Promise<Table[]> {
       const memory = summarize(extra);
       memoryRows.push(
         [
-          `**${sizeMb} MB: this app, resident peak (VmHWM)**`,
+          `**${label}: this app, resident peak (VmHWM)**`,
           ...summaryCells(memory, times),
           verdict(memory.median, MEMORY_TARGET),
         ],
         [
-          `${sizeMb} MB: fetch floor, resident peak (VmHWM)`,
+          `${label}: fetch floor, resident peak (VmHWM)`,
           ...summaryCells(summarize(floorExtra), times),
           '',
         ],
         [
-          `${sizeMb} MB: this app, ArrayBuffers peak (sampled)`,
+          `${label}: this app, ArrayBuffers peak (sampled)`,
           ...summaryCells(summarize(buffers), times),
           '',
         ],
@@ -215,7 +229,7 @@ export async function benchDownload(runs: number): Promise<Table[]> {
   } finally {
     await server.close();
   }
-  const how = `The app's own \`createDownloadController(...).downloadFile()\` with the HTTP client of adapters/http over undici's fetch (a new Agent trusting a CA made for the run) and the node:fs file system of adapters/files, in a fresh \`node --expose-gc\` process per run, after one 1 kB download to load the HTTP stack; against two anchors fetching the same URL from the same local HTTPS server (node:https, HTTP/1.1, a file streamed from disk with its Content-Length): the fetch floor, the same undici fetch and Agent in the same kind of process reading the body and dropping every chunk (what the app's stack costs with nothing of the app on it), and \`curl -sS --cacert … -o FILE\`. Runs alternate the order of the three.`;
+  const how = `The app's own \`createDownloadController(...).downloadFile()\` with the HTTP client of adapters/http over undici's fetch (a new Agent trusting a CA made for the run) and the node:fs file system of adapters/files, in a fresh \`node --expose-gc\` process per run, after one 1 kB download to load the HTTP stack; against two anchors fetching the same URL from the same local HTTPS server (node:https, HTTP/1.1, a file streamed from disk with its Content-Length, and the 128 MB one also without it, chunked, as a host that sends no length or a phone's stack that decompresses on the way answers): the fetch floor, the same undici fetch and Agent in the same kind of process reading the body and dropping every chunk (what the app's stack costs with nothing of the app on it), and \`curl -sS --cacert … -o FILE\`. Runs alternate the order of the three.`;
   return [
     {
       title: 'Download path: wall time against curl',

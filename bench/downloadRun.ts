@@ -67,6 +67,7 @@ function timedFiles(files: FileSystemService, save: { start: number; end: number
         await file.moveOver(inner.get(target) ?? target);
         save.end = performance.now();
       },
+      size: () => file.size(),
       readBytes: () => file.readBytes(),
       deleteQuietly: () => file.deleteQuietly(),
     };

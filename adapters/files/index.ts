@@ -34,18 +34,21 @@ class AndroidFile implements FileRef {
     // Made if missing, emptied if present.
     file.create({ overwrite: true });
     return {
-      write: (bytes) => {
-        file.write(bytes);
-        // File.write hands the bytes to one FileChannel.write and drops the
-        // count it returns, so a full disk can leave the file short, silently.
-        const written = file.size;
-        if (written !== bytes.length) {
-          throw new Error(`Short write: ${written ?? 'no'} of ${bytes.length} bytes on disk`);
-        }
+      write: (parts) => {
+        // Each File.write opens the file (here to append), hands the part to one
+        // FileChannel.write and closes it, all in one synchronous call. It drops
+        // the count that write returns, so a full disk can leave the file short,
+        // silently: the size on disk tells.
+        for (const part of parts) file.write(part, { append: true });
       },
-      // File.write opens, writes and closes in one synchronous call.
       close: async () => {},
     };
+  }
+
+  async size(): Promise<number> {
+    const size = this.file().size;
+    if (size === null) throw new Error(`${this.path} is not there`);
+    return size;
   }
 
   async moveOver(target: FileRef): Promise<void> {

@@ -32,11 +32,11 @@ class OpfsFile implements FileRef {
   }
 
   openForWrite(): WritableFile {
-    let pending: Uint8Array = new Uint8Array(0);
+    let pending: readonly Uint8Array[] = [];
     let closed: Promise<void> | null = null;
     return {
-      write: (bytes) => {
-        pending = bytes;
+      write: (parts) => {
+        pending = parts;
       },
       close: () => {
         closed ??= this.writeWhole(pending);
@@ -45,11 +45,11 @@ class OpfsFile implements FileRef {
     };
   }
 
-  private async writeWhole(data: Blob | Uint8Array): Promise<void> {
+  private async writeWhole(parts: readonly (Blob | Uint8Array)[]): Promise<void> {
     const handle = await this.directory.getFileHandle(this.name, { create: true });
     const writable = await handle.createWritable({ keepExistingData: false });
     try {
-      await writable.write(data as FileSystemWriteChunkType);
+      for (const part of parts) await writable.write(part as FileSystemWriteChunkType);
       await writable.close();
     } catch (error) {
       await writable.abort().catch(() => {});
@@ -66,8 +66,12 @@ class OpfsFile implements FileRef {
     }
     // Without move(): copy through the target's writable stream, which puts the
     // whole copy in place when it closes, then remove this file.
-    await target.writeWhole(await handle.getFile());
+    await target.writeWhole([await handle.getFile()]);
     await this.deleteQuietly();
+  }
+
+  async size(): Promise<number> {
+    return (await (await this.directory.getFileHandle(this.name)).getFile()).size;
   }
 
   async readBytes(): Promise<Uint8Array> {

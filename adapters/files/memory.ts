@@ -15,7 +15,15 @@ export function createMemoryFileSystem(path: string | null = '/data/documents') 
       const at = `${directory}/${name}`;
       contents.set(at, new Uint8Array(0));
       return {
-        write: (bytes) => void contents.set(at, bytes.slice()),
+        write(parts) {
+          const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+          let offset = 0;
+          for (const part of parts) {
+            bytes.set(part, offset);
+            offset += part.length;
+          }
+          contents.set(at, bytes);
+        },
         close: async () => {},
       };
     },
@@ -24,6 +32,11 @@ export function createMemoryFileSystem(path: string | null = '/data/documents') 
       if (!bytes) throw new Error(`ENOENT: ${this.path}`);
       contents.set(target.path, bytes);
       contents.delete(this.path);
+    },
+    async size() {
+      const bytes = contents.get(this.path);
+      if (!bytes) throw new Error(`ENOENT: ${this.path}`);
+      return bytes.length;
     },
     async readBytes() {
       const bytes = contents.get(this.path);

@@ -51,10 +51,12 @@ class NodeFile implements FileRef {
     const fd = openSync(this.path, 'w');
     let closed = false;
     return {
-      write(bytes) {
-        let offset = 0;
-        while (offset < bytes.length) {
-          offset += writeSync(fd, bytes, offset, bytes.length - offset);
+      write(parts) {
+        for (const bytes of parts) {
+          let offset = 0;
+          while (offset < bytes.length) {
+            offset += writeSync(fd, bytes, offset, bytes.length - offset);
+          }
         }
       },
       async close() {
@@ -70,6 +72,10 @@ class NodeFile implements FileRef {
   async moveOver(target: FileRef): Promise<void> {
     // rename(2) replaces the target in one step.
     await fs.rename(this.path, target.path);
+  }
+
+  async size(): Promise<number> {
+    return (await fs.stat(this.path)).size;
   }
 
   async readBytes(): Promise<Uint8Array> {

@@ -3,8 +3,8 @@ export const NO_DOCUMENTS_DIRECTORY = 'Unable to get application documents direc
 
 /** A file opened for writing: made if it was missing, emptied if it was present. */
 export interface WritableFile {
-  /** Writes every byte of `bytes`, synchronously, in one call. */
-  write(bytes: Uint8Array): void;
+  /** Writes every byte of `parts`, in order, synchronously, in one call. */
+  write(parts: readonly Uint8Array[]): void;
   /** Closes the file; everything written is on disk once this completes. */
   close(): Promise<void>;
 }
@@ -18,6 +18,8 @@ export interface FileRef {
   openForWrite(): WritableFile;
   /** Moves this file over `target` (a file of the same directory), replacing it whole. */
   moveOver(target: FileRef): Promise<void>;
+  /** The file's size on disk, in bytes; fails when it is not there. */
+  size(): Promise<number>;
   /** Reads the whole file; fails when it is not there. */
   readBytes(): Promise<Uint8Array>;
   /** Removes the file if it is there; never fails. */

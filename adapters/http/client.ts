@@ -22,33 +22,54 @@ export function announcedLength(headers: FetchResponseLike['headers']): number {
   return length;
 }
 
+/** The first part of a body without a length, and the largest part made. */
+const FIRST_PART = 64 * 1024;
+const LARGEST_PART = 1024 * 1024;
+
 /**
- * Collects a body into one buffer. With a known length the buffer is made at
- * that size and filled in place; it grows (doubling) only when more bytes
- * arrive than were announced, as when the stack decompresses on the way.
+ * Collects a body in parts, each filled in place and never copied again. With a
+ * known length the first part is made at that size and is usually the only one;
+ * without a length, or past it (a stack that decompresses on the way), further
+ * parts double from 64 KiB up to 1 MiB. So a body in memory costs its own size
+ * and at most one part not yet full, however it arrives; one buffer grown by
+ * copying would hold the old buffer and a new one twice its size at once.
  */
-class BodyBuffer {
-  private bytes: Uint8Array;
+class BodyParts {
+  private readonly parts: Uint8Array[] = [];
+  /** Room left in the last part. */
+  private room = 0;
   length = 0;
   constructor(
     expected: number,
     private readonly maxBytes: number,
   ) {
-    this.bytes = new Uint8Array(expected > 0 ? expected : 0);
+    if (expected > 0) this.addPart(expected);
+  }
+  private addPart(size: number) {
+    this.parts.push(new Uint8Array(size));
+    this.room = size;
   }
   append(chunk: Uint8Array) {
-    const needed = this.length + chunk.length;
-    if (needed > this.bytes.length) {
-      const doubled = Math.min(Math.max(this.bytes.length * 2, 64 * 1024), this.maxBytes);
-      const grown = new Uint8Array(Math.max(needed, doubled));
-      grown.set(this.bytes.subarray(0, this.length));
-      this.bytes = grown;
+    let from = 0;
+    while (from < chunk.length) {
+      if (this.room === 0) {
+        const doubled = Math.min(Math.max(this.length, FIRST_PART), LARGEST_PART);
+        this.addPart(Math.min(doubled, this.maxBytes - this.length));
+      }
+      const last = this.parts[this.parts.length - 1]!;
+      const taken = Math.min(this.room, chunk.length - from);
+      last.set(chunk.subarray(from, from + taken), last.length - this.room);
+      this.room -= taken;
+      this.length += taken;
+      from += taken;
     }
-    this.bytes.set(chunk, this.length);
-    this.length = needed;
   }
-  result(): Uint8Array {
-    return this.length === this.bytes.length ? this.bytes : this.bytes.subarray(0, this.length);
+  /** The bytes in order; the last part cut to what it holds. */
+  result(): Uint8Array[] {
+    const parts = [...this.parts];
+    const last = parts.pop();
+    if (last && last.length > this.room) parts.push(last.subarray(0, last.length - this.room));
+    return parts;
   }
 }
 
@@ -63,7 +84,7 @@ async function getBytes(
   url: string,
   onReceiveProgress: ProgressCallback,
   maxBytes: number,
-): Promise<Uint8Array> {
+): Promise<Uint8Array[]> {
   // Every refusal aborts the request itself. With expo/fetch a cancel of the body
   // before its first read leaves the native call taking in the whole body.
   const abort = new AbortController();
@@ -75,13 +96,13 @@ async function getBytes(
     signal: abort.signal,
   });
   let total: number;
-  let body: BodyBuffer;
+  let body: BodyParts;
   try {
     total = announcedLength(response.headers);
     if (total > maxBytes) {
       throw new HttpError(`Content-Length ${total} is over the limit of ${maxBytes} bytes`);
     }
-    body = new BodyBuffer(total, maxBytes);
+    body = new BodyParts(total, maxBytes);
     const reader = response.body?.getReader() ?? null;
     if (reader) {
       for (;;) {

@@ -30,8 +30,8 @@ export function tinyWorld(name = 'levelname.txt'): Uint8Array {
 
 /** One GET of the scripted fake, answered by the test. */
 class FakeDownload {
-  private settle!: { done: (body: Uint8Array) => void; fail: (error: Error) => void };
-  readonly result: Promise<Uint8Array>;
+  private settle!: { done: (body: Uint8Array[]) => void; fail: (error: Error) => void };
+  readonly result: Promise<Uint8Array[]>;
   constructor(
     readonly url: string,
     private readonly onReceiveProgress: ProgressCallback,
@@ -43,7 +43,7 @@ class FakeDownload {
     this.onReceiveProgress(received, total);
   }
   finish(body: Uint8Array = tinyWorld()) {
-    this.settle.done(body);
+    this.settle.done([body]);
   }
   fail(message = 'HTTP status 404') {
     this.settle.fail(new Error(message));

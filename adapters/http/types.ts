@@ -6,7 +6,8 @@ export interface HttpClient {
   /**
    * Sends one GET of `url`: no headers of the app's own, no cookies, redirects
    * not followed, no time limits. Reports every chunk of the body, then yields the
-   * whole body as one byte buffer. Fails for a status outside 200 to 299 (after
+   * whole body in memory, its bytes in order in one or more parts (one when its
+   * length was announced and held). Fails for a status outside 200 to 299 (after
    * the whole body has been read), a 206 (the request asks for no range), a
    * malformed Content-Length (before any report), a body shorter than its
    * announced length when it has no content coding, or any network error.
@@ -17,7 +18,7 @@ export interface HttpClient {
     url: string,
     onReceiveProgress: ProgressCallback,
     limits?: { readonly maxBytes?: number },
-  ): Promise<Uint8Array>;
+  ): Promise<Uint8Array[]>;
 }
 
 export interface HttpService {

@@ -84,7 +84,8 @@ async function removeStaleTemps(directory: DocumentsDirectory) {
  * is always either the earlier one or the whole new one. A failure at any
  * step removes the temporary file.
  */
-async function saveWhole(temp: FileRef, target: FileRef, body: Uint8Array) {
+async function saveWhole(temp: FileRef, target: FileRef, body: readonly Uint8Array[]) {
+  const length = body.reduce((sum, part) => sum + part.length, 0);
   try {
     const open = temp.openForWrite();
     try {
@@ -94,6 +95,10 @@ async function saveWhole(temp: FileRef, target: FileRef, body: Uint8Array) {
       throw error;
     }
     await open.close();
+    // A file system can keep less than it was given without a word (on Android
+    // a full disk under File.write), so the size on disk must be the body's.
+    const written = await temp.size();
+    if (written !== length) throw new Error(`Short write: ${written} of ${length} bytes`);
     await temp.moveOver(target);
   } catch (error) {
     await temp.deleteQuietly();

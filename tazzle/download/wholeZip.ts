@@ -29,19 +29,52 @@ const MAX_COMMENT = 0xffff;
 
 class NotWhole extends Error {}
 
-function reader(bytes: Uint8Array) {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+/**
+ * Little-endian reads at any offset of a body held in parts; a read outside the
+ * body is a RangeError.
+ */
+function reader(parts: readonly Uint8Array[]) {
+  const starts: number[] = [];
+  let length = 0;
+  for (const part of parts) {
+    starts.push(length);
+    length += part.length;
+  }
+  // Reads come in runs near one another: start from the part read last.
+  let index = 0;
+  const byte = (offset: number): number => {
+    if (!(offset >= 0 && offset < length)) throw new RangeError(`offset ${offset} is outside`);
+    if (offset < starts[index]! || offset >= starts[index]! + parts[index]!.length) {
+      let low = 0;
+      let high = parts.length - 1;
+      while (low < high) {
+        const middle = (low + high + 1) >> 1;
+        if (starts[middle]! <= offset) low = middle;
+        else high = middle - 1;
+      }
+      index = low;
+    }
+    return parts[index]![offset - starts[index]!]!;
+  };
+  const u32 = (offset: number) =>
+    (byte(offset) |
+      (byte(offset + 1) << 8) |
+      (byte(offset + 2) << 16) |
+      (byte(offset + 3) << 24)) >>>
+    0;
   const need = (offset: number, size: number, what: string) => {
-    if (offset < 0 || offset + size > bytes.length) throw new NotWhole(`${what} lies outside`);
+    if (offset < 0 || offset + size > length) throw new NotWhole(`${what} lies outside`);
   };
   return {
-    u16: (offset: number) => view.getUint16(offset, true),
-    u32: (offset: number) => view.getUint32(offset, true),
+    length,
+    u8: byte,
+    u16: (offset: number) => byte(offset) | (byte(offset + 1) << 8),
+    u32,
     /** A 64-bit field, refused beyond what a body in memory can reach. */
     u64: (offset: number) => {
-      const high = view.getUint32(offset + 4, true);
+      const high = u32(offset + 4);
       if (high > 0x1fffff) throw new NotWhole('a 64-bit field is out of range');
-      return high * 0x1_0000_0000 + view.getUint32(offset, true);
+      return high * 0x1_0000_0000 + u32(offset);
     },
     need,
   };
@@ -53,22 +86,22 @@ type Directory = { offset: number; size: number; entries: number; end: number };
  * The end record nearest the end whose comment reaches to the end of the body,
  * or to a run of zero bytes that ends the body.
  */
-function findEnd(bytes: Uint8Array, read: ReturnType<typeof reader>): number {
-  let zerosFrom = bytes.length;
-  while (zerosFrom > 0 && bytes[zerosFrom - 1] === 0) zerosFrom -= 1;
+function findEnd(read: ReturnType<typeof reader>): number {
+  let zerosFrom = read.length;
+  while (zerosFrom > 0 && read.u8(zerosFrom - 1) === 0) zerosFrom -= 1;
   // The record's signature holds no zero byte, so it begins before the zeros.
-  const last = Math.min(bytes.length - END_SIZE, zerosFrom - 4);
+  const last = Math.min(read.length - END_SIZE, zerosFrom - 4);
   const first = Math.max(0, zerosFrom - END_SIZE - MAX_COMMENT);
   for (let at = last; at >= first; at -= 1) {
     if (read.u32(at) !== END_OF_DIRECTORY) continue;
     const commentEnd = at + END_SIZE + read.u16(at + 20);
-    if (commentEnd >= zerosFrom && commentEnd <= bytes.length) return at;
+    if (commentEnd >= zerosFrom && commentEnd <= read.length) return at;
   }
   throw new NotWhole('no end of central directory');
 }
 
-function readDirectory(bytes: Uint8Array, read: ReturnType<typeof reader>): Directory {
-  const end = findEnd(bytes, read);
+function readDirectory(read: ReturnType<typeof reader>): Directory {
+  const end = findEnd(read);
   let entries = read.u16(end + 10);
   let size = read.u32(end + 12);
   let offset = read.u32(end + 16);
@@ -129,23 +162,20 @@ function zip64Values(
 }
 
 /** Whether the local header at `local` carries the name of the directory entry at `central`. */
-function sameName(
-  bytes: Uint8Array,
-  read: ReturnType<typeof reader>,
-  central: number,
-  local: number,
-) {
+function sameName(read: ReturnType<typeof reader>, central: number, local: number) {
   const length = read.u16(central + 28);
   if (read.u16(local + 26) !== length) return false;
   for (let index = 0; index < length; index += 1) {
-    if (bytes[central + CENTRAL_HEADER_SIZE + index] !== bytes[local + LOCAL_HEADER_SIZE + index]) {
+    if (
+      read.u8(central + CENTRAL_HEADER_SIZE + index) !== read.u8(local + LOCAL_HEADER_SIZE + index)
+    ) {
       return false;
     }
   }
   return true;
 }
 
-function checkEntries(bytes: Uint8Array, read: ReturnType<typeof reader>, directory: Directory) {
+function checkEntries(read: ReturnType<typeof reader>, directory: Directory) {
   let at = directory.offset;
   for (let index = 0; index < directory.entries; index += 1) {
     if (at + CENTRAL_HEADER_SIZE > directory.end) throw new NotWhole('too few directory entries');
@@ -173,7 +203,7 @@ function checkEntries(bytes: Uint8Array, read: ReturnType<typeof reader>, direct
     }
     if (read.u32(localOffset) !== LOCAL_HEADER) throw new NotWhole('a broken local header');
     // An entry that points at another entry's local header overlaps it.
-    if (!sameName(bytes, read, at, localOffset)) {
+    if (!sameName(read, at, localOffset)) {
       throw new NotWhole('a directory entry points at another local header');
     }
     const dataStart = localOffset + LOCAL_HEADER_SIZE + read.u16(localOffset + 26);
@@ -185,15 +215,15 @@ function checkEntries(bytes: Uint8Array, read: ReturnType<typeof reader>, direct
 }
 
 /**
- * Why `bytes` is not a whole zip archive, or null when it is one.
+ * Why the body, held in `parts`, is not a whole zip archive, or null when it is one.
  */
-export function zipFault(bytes: Uint8Array): string | null {
+export function zipFault(parts: readonly Uint8Array[]): string | null {
   try {
-    const read = reader(bytes);
+    const read = reader(parts);
     read.need(0, LOCAL_HEADER_SIZE, 'the first local header');
     if (read.u32(0) !== LOCAL_HEADER) return 'no local file header at offset 0';
-    if (bytes.length < LOCAL_HEADER_SIZE + CENTRAL_HEADER_SIZE + END_SIZE) return 'too short';
-    checkEntries(bytes, read, readDirectory(bytes, read));
+    if (read.length < LOCAL_HEADER_SIZE + CENTRAL_HEADER_SIZE + END_SIZE) return 'too short';
+    checkEntries(read, readDirectory(read));
     return null;
   } catch (error) {
     if (error instanceof NotWhole) return error.message;

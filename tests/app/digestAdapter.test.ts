@@ -43,6 +43,13 @@ describe('the digest', () => {
       'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
     ],
   ])('is the SHA-256 of %s in lowercase hex', async (_what, bytes, expected) => {
-    expect(await digest.sha256(bytes)).toBe(expected);
+    expect(await digest.sha256([bytes])).toBe(expected);
+  });
+
+  it('is the SHA-256 of the whole body when the body is held in parts', async () => {
+    const abc = new TextEncoder().encode('xxabcyy');
+    expect(await digest.sha256([abc.subarray(2, 3), new Uint8Array(0), abc.subarray(3, 5)])).toBe(
+      'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+    );
   });
 });

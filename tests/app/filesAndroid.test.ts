@@ -60,13 +60,19 @@ jest.mock('expo-file-system', () => {
       if (mockDisk.files.has(path) && !options.overwrite) throw new Error('file already exists');
       mockDisk.files.set(path, new Uint8Array(0));
     }
-    // FileSystemFile.kt write(TypedArray): FileOutputStream(javaFile) empties the file, then
-    // one channel.write(buffer), whose count of bytes written is not looked at.
-    write(bytes: Uint8Array) {
+    // FileSystemFile.kt write(TypedArray, append): FileOutputStream(javaFile, append) empties
+    // the file unless it appends, then one channel.write(buffer), whose count of bytes
+    // written is not looked at.
+    write(bytes: Uint8Array, options: { append?: boolean } = {}) {
       mockDisk.calls.push('File.write');
+      const path = pathOf(this.uri);
+      const before = options.append ? (mockDisk.files.get(path) ?? new Uint8Array(0)) : null;
       const taken = Math.min(bytes.length, mockDisk.free);
       mockDisk.free -= taken;
-      mockDisk.files.set(pathOf(this.uri), bytes.slice(0, taken));
+      const after = new Uint8Array((before?.length ?? 0) + taken);
+      if (before) after.set(before);
+      after.set(bytes.subarray(0, taken), before?.length ?? 0);
+      mockDisk.files.set(path, after);
     }
     // FileSystemFile.kt bytes(): validateType() throws when the file is not there, then
     // the whole stream's readBytes().
@@ -142,7 +148,7 @@ async function download(body: Uint8Array) {
   const controller = createDownloadController(
     { progress: '0%', rebuild() {} },
     {
-      http: { newClient: () => ({ getBytes: async () => body }) },
+      http: { newClient: () => ({ getBytes: async () => [body] }) },
       files,
       fileOpener: { open: async (path) => void opened.push(path) },
       toast: { show: (text) => void toasts.push(text) },

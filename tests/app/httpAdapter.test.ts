@@ -19,7 +19,7 @@ async function get(answer: Answer, maxBytes?: number): Promise<Outcome> {
     .newClient()
     .getBytes(URL, (received, total) => reports.push([received, total]), { maxBytes })
     .then(
-      (result) => [...result],
+      (parts) => parts.flatMap((part) => [...part]),
       (error: Error) => error.message,
     );
   return { sent: [...sent], reports, body };
@@ -62,6 +62,33 @@ const CASES: [string, Answer, Outcome][] = [
 describe('the Android HTTP adapter over expo/fetch', () => {
   it.each(CASES)('%s', async (_, answer, expected) => {
     expect(await get(answer)).toEqual(expected);
+  });
+});
+
+describe('a large body over expo/fetch', () => {
+  /** `size` bytes that differ from place to place, in chunks of uneven sizes. */
+  const body = (size: number) => {
+    const bytes = Uint8Array.from({ length: size }, (_, at) => (at * 7 + (at >> 12)) & 0xff);
+    const chunks: Uint8Array[] = [];
+    for (let at = 0, step = 1; at < size; at += step, step = (step * 5 + 3) % 300_007) {
+      chunks.push(bytes.subarray(at, at + step));
+    }
+    return { bytes, chunks };
+  };
+  const joined = (parts: Uint8Array[]) => Buffer.concat(parts);
+
+  it.each([
+    ['without a length', {}],
+    ['with a length', { 'content-length': '2500000' }],
+    [
+      'with a length shorter than the decoded body',
+      { 'content-length': '1000000', 'content-encoding': 'gzip' },
+    ],
+  ])('%s comes out whole, byte for byte', async (_name, headers) => {
+    const { bytes, chunks } = body(2_500_000);
+    host.answer = { status: 200, headers, chunks };
+    const parts = await http.newClient().getBytes(URL, () => {});
+    expect(joined(parts).equals(bytes)).toBe(true);
   });
 });
 

@@ -196,6 +196,42 @@ describe('the download road', () => {
     await context.close();
   });
 
+  it('a file system that keeps half of the write leaves the earlier saved file and announces nothing', async () => {
+    const { page, context, errors } = await openApp(preview, 'ads=hang');
+    await walkToDownloadPage(page);
+    const first = page.waitForEvent('download', { timeout: 15_000 });
+    await page.getByRole('button', { name: 'INSTALL' }).click();
+    await first;
+    const saved = { 'TazzleGrumwald.mcworld': makeSampleAddon() };
+    assert.deepEqual(await documentsFiles(page), saved);
+
+    let handedOver = 0;
+    page.on('download', () => {
+      handedOver += 1;
+    });
+    // From the next page on, every byte buffer written to the origin's files keeps half.
+    await context.addInitScript(() => {
+      const proto = FileSystemWritableFileStream.prototype;
+      const write = proto.write;
+      proto.write = function (data) {
+        const half = data instanceof Uint8Array ? data.subarray(0, data.length >> 1) : data;
+        return write.call(this, half as FileSystemWriteChunkType);
+      };
+    });
+    await page.goto(`${preview.url}?ads=hang`);
+    await page.getByText("MCPE Tazzle's Grumwald Mod").first().waitFor();
+    await walkToDownloadPage(page);
+    await page.getByRole('button', { name: 'INSTALL' }).click();
+    await page.getByText(STARTED).waitFor();
+    // Past the first toast's time, nothing else comes.
+    await page.waitForTimeout(2600);
+    assert.equal(await page.getByText(COMPLETE).count(), 0);
+    assert.equal(handedOver, 0);
+    assert.deepEqual(await documentsFiles(page), saved);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('the server answers 400 to a malformed path and goes on serving the app', async () => {
     const response = await fetch(`${preview.url}%`);
     assert.equal(response.status, 400);

@@ -361,7 +361,7 @@ function makeUnwritable(dir: string): (() => void) | null {
   return undo;
 }
 
-type Step = 'open' | 'write' | 'full disk' | 'close' | 'move';
+type Step = 'open' | 'write' | 'full disk' | 'half kept silently' | 'close' | 'move';
 
 /** The node file system with one step of writing made to fail. */
 function failingAt(step: Step): FileSystemService {
@@ -369,6 +369,7 @@ function failingAt(step: Step): FileSystemService {
   const wrap = (file: FileRef): FileRef => ({
     path: file.path,
     name: file.name,
+    size: () => file.size(),
     readBytes: () => file.readBytes(),
     deleteQuietly: () => file.deleteQuietly(),
     async moveOver(target) {
@@ -379,13 +380,16 @@ function failingAt(step: Step): FileSystemService {
       if (step === 'open') throw new Error('EACCES: permission denied');
       const open = file.openForWrite();
       return {
-        write(bytes) {
+        write(parts) {
           if (step === 'write') throw new Error('EIO: i/o error');
+          const bytes = Buffer.concat(parts);
+          const half = [bytes.subarray(0, bytes.length >> 1)];
           if (step === 'full disk') {
-            open.write(bytes.subarray(0, bytes.length >> 1));
+            open.write(half);
             throw new Error('ENOSPC: no space left on device');
           }
-          open.write(bytes);
+          // A file system that takes every byte and keeps half, without a word.
+          open.write(step === 'half kept silently' ? half : parts);
         },
         async close() {
           await open.close();
@@ -434,7 +438,7 @@ describe('saving the file', () => {
     }
   });
 
-  it.each<Step>(['open', 'write', 'full disk', 'close', 'move'])(
+  it.each<Step>(['open', 'write', 'full disk', 'half kept silently', 'close', 'move'])(
     'a failure to %s leaves the old file whole and no temporary file',
     async (step) => {
       writeFileSync(saved(), OLD);
@@ -656,12 +660,13 @@ describe('stale temporary files', () => {
               path: file.path,
               name: file.name,
               moveOver: (target) => file.moveOver(target),
+              size: () => file.size(),
               readBytes: () => file.readBytes(),
               deleteQuietly: () => file.deleteQuietly(),
               openForWrite() {
                 const open = file.openForWrite();
                 return {
-                  write: (bytes) => open.write(bytes),
+                  write: (parts) => open.write(parts),
                   async close() {
                     await open.close();
                     secondDownload = screen.controller.openFile();

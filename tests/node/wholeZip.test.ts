@@ -38,19 +38,40 @@ const OTHER_HEADER = 'a directory entry points at another local header';
 const NOT_AT_LOCATOR = 'the ZIP64 end record does not end at its locator';
 const DIRECTORY_MOVED = 'the central directory does not end where its end record begins';
 
+/** Splits of `body` into parts: small pieces, empty parts around it, and cuts in two. */
+function splits(body: Uint8Array): Uint8Array[][] {
+  const pieces = (size: number) =>
+    Array.from({ length: Math.ceil(body.length / size) }, (_, at) =>
+      body.subarray(at * size, (at + 1) * size),
+    );
+  const step = Math.max(1, Math.floor(body.length / 64));
+  const cuts: Uint8Array[][] = [];
+  for (let at = 0; at <= body.length; at += body.length <= 4096 ? 1 : step) {
+    cuts.push([body.subarray(0, at), body.subarray(at)]);
+  }
+  return [pieces(1), pieces(7), [new Uint8Array(0), body, new Uint8Array(0)], ...cuts];
+}
+
+/** The check's verdict on `body`, which must not depend on how the body is split into parts. */
+function fault(body: Uint8Array): string | null {
+  const whole = zipFault([body]);
+  for (const parts of splits(body)) expect(zipFault(parts)).toBe(whole);
+  return whole;
+}
+
 describe('the whole-archive check', () => {
   it('takes the sample and worlds of any padding as whole', () => {
-    expect(zipFault(SAMPLE)).toBeNull();
-    expect(zipFault(worldOfSize(800))).toBeNull();
-    expect(zipFault(new Uint8Array(SAMPLE).subarray(0))).toBeNull();
+    expect(fault(SAMPLE)).toBeNull();
+    expect(fault(worldOfSize(800))).toBeNull();
+    expect(fault(new Uint8Array(SAMPLE).subarray(0))).toBeNull();
   });
 
   describe.each(Object.entries(TOOL_ZIPS))('an archive written by %s', (_name, made) => {
     it('is whole, with zero bytes after it too, and no shorter prefix is', () => {
-      expect(zipFault(made)).toBeNull();
-      expect(zipFault(Buffer.concat([made, Buffer.alloc(10240)]))).toBeNull();
+      expect(fault(made)).toBeNull();
+      expect(fault(Buffer.concat([made, Buffer.alloc(10240)]))).toBeNull();
       for (let size = 0; size < recordEnd(made); size += 1) {
-        expect([size, zipFault(made.subarray(0, size))]).not.toEqual([size, null]);
+        expect([size, zipFault([made.subarray(0, size)])]).not.toEqual([size, null]);
       }
     });
 
@@ -60,18 +81,18 @@ describe('the whole-archive check', () => {
       ['zeros, then a byte', [0, 0, 0, 0x50]],
       ['the start of a signature', [0x50, 0x4b]],
     ])('is refused with %s after it', (_what, tail) => {
-      expect(zipFault(Buffer.concat([made, Buffer.from(tail)]))).toBe(NO_END);
+      expect(fault(Buffer.concat([made, Buffer.from(tail)]))).toBe(NO_END);
     });
   });
 
   it.each(Object.entries(boundaries(SAMPLE)))('refuses the sample cut %s', (_name, size) => {
-    expect(zipFault(SAMPLE.subarray(0, size))).not.toBeNull();
+    expect(fault(SAMPLE.subarray(0, size))).not.toBeNull();
   });
 
   it('refuses every shorter prefix of the sample', () => {
     const whole: number[] = [];
     for (let size = 0; size < SAMPLE.length; size += 1) {
-      if (zipFault(SAMPLE.subarray(0, size)) === null) whole.push(size);
+      if (zipFault([SAMPLE.subarray(0, size)]) === null) whole.push(size);
     }
     expect(whole).toEqual([]);
   });
@@ -114,8 +135,8 @@ describe('the whole-archive check', () => {
     });
 
   it('reads a compressed size from the ZIP64 extra field', () => {
-    expect(zipFault(packedInExtra(zip64.readUInt32LE(zip64Central + 20)))).toBeNull();
-    expect(zipFault(packedInExtra(1 << 20))).toBe("an entry's data lies outside the files");
+    expect(fault(packedInExtra(zip64.readUInt32LE(zip64Central + 20)))).toBeNull();
+    expect(fault(packedInExtra(1 << 20))).toBe("an entry's data lies outside the files");
   });
 
   it.each([
@@ -263,6 +284,6 @@ describe('the whole-archive check', () => {
       'a short ZIP64 extra field',
     ],
   ])('refuses %s', (_name, body, reason) => {
-    expect(zipFault(body)).toBe(reason);
+    expect(fault(body)).toBe(reason);
   });
 });
