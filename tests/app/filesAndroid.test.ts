@@ -142,13 +142,13 @@ const DIR = DOCUMENTS.replace(/^file:\/\//, '').replace(/\/$/, '');
 const SAVED = `${DIR}/${addonFileName}`;
 const OLD = tinyWorld('an earlier world, longer than the new one.txt');
 
-async function download(body: Uint8Array) {
+async function download(body: Uint8Array, parts = [body]) {
   const toasts: string[] = [];
   const opened: string[] = [];
   const controller = createDownloadController(
     { progress: '0%', rebuild() {} },
     {
-      http: { newClient: () => ({ getBytes: async () => [body] }) },
+      http: { newClient: () => ({ getBytes: async () => parts }) },
       files,
       fileOpener: { open: async (path) => void opened.push(path) },
       toast: { show: (text) => void toasts.push(text) },
@@ -180,6 +180,15 @@ describe('saving on Android', () => {
     expect(opened).toEqual([SAVED]);
     expect([...mockDisk.files.entries()]).toEqual([[SAVED, body]]);
     expect(mockDisk.calls).toEqual(['File.write', 'moveAsync']);
+  });
+
+  it('writes a body held in parts in order, one after the other', async () => {
+    const body = tinyWorld('a world that arrived in three parts.txt');
+    const parts = [body.subarray(0, 10), body.subarray(10, 11), body.subarray(11)];
+    const { toasts } = await download(body, parts);
+    expect(toasts).toEqual(['Download complete. Install Addon now']);
+    expect([...mockDisk.files.entries()]).toEqual([[SAVED, body]]);
+    expect(mockDisk.calls).toEqual(['File.write', 'File.write', 'File.write', 'moveAsync']);
   });
 
   it.each([
