@@ -2,7 +2,9 @@ import {
   DarkTheme as NavigationDarkTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { MD2DarkTheme } from 'react-native-paper';
+// By path: Paper's babel plugin has no mapping for the theme, and its index would
+// bring every component along.
+import { MD2DarkTheme } from 'react-native-paper/lib/module/styles/themes/v2/DarkTheme';
 
 /** The toolkit's standard dark theme; the app has no light theme. */
 export const paperTheme = MD2DarkTheme;
