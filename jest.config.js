@@ -6,8 +6,9 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/tests/app/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/tests/app/setup.ts'],
-      // The same icon component that metro.config.js gives react-native-paper.
+      // The same modules in place of others as in metro.config.js.
       moduleNameMapper: {
+        '^@iabtcf/core$': '<rootDir>/adapters/consent/tcfLeftOut.ts',
         '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
           '<rootDir>/tazzle/components/PaperIcon.tsx',
       },
