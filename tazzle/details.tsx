@@ -1,10 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text } from 'react-native';
 
 import { useInterstitialSlot } from './ads/useInterstitialSlot';
 import { AdScreen } from './components/AdScreen';
 import { Divider } from './components/Divider';
 import { Gap } from './components/Gap';
+import { Glyph } from './components/Glyph';
 import { RaisedButton } from './components/RaisedButton';
 import { useDownloadController } from './download/useDownloadController';
 import type { ScreenProps } from './navigation';
@@ -16,7 +16,7 @@ const download = texts.download;
 
 /** The Font Awesome download glyph, U+F019, at the default icon size. */
 function DownloadGlyph() {
-  return <FontAwesome name="download" size={24} color={colors.white} testID="download-glyph" />;
+  return <Glyph name="download" size={24} color={colors.white} testID="download-glyph" />;
 }
 
 /** The download screen: the hint, the INSTALL button and the progress row. */

@@ -1,0 +1,16 @@
+/**
+ * Every glyph the app draws, by its Font Awesome name and code point. The app's
+ * icon font (assets/glyphs.ttf, made by scripts/make-icon-font.ts) holds these
+ * and nothing else.
+ */
+export const glyphs = {
+  /** The INSTALL button's glyph. */
+  download: 0xf019,
+  /** What Paper gets for an icon name the font lacks. */
+  'square-o': 0xf096,
+} as const;
+
+export type GlyphName = keyof typeof glyphs;
+
+/** The font's family name. */
+export const GLYPH_FONT = 'TazzleGlyphs';
