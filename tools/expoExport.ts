@@ -3,7 +3,10 @@
  * (no Expo account or registry lookups), with the build settings of the environment.
  */
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import { HOME_PICTURES, preloadPictures } from './webPreload';
 
 /** This app's folder. */
 export const ROOT = resolve(__dirname, '..');
@@ -52,6 +55,10 @@ export function expoExport(
         : '';
     throw new Error(`expo export --platform ${platform} failed${printed}`);
   }
+  // This app's web builds (from this checkout or a copy of it, not another project such
+  // as the benchmarks' blank app) ask for the home pictures with the page.
+  if (platform === 'web' && existsSync(join(projectDir, 'tazzle/images.ts')))
+    preloadPictures(outDir, HOME_PICTURES);
 }
 
 /** Builds the web preview afresh (cleared cache) into dist-web. */

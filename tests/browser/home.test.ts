@@ -170,4 +170,31 @@ describe('home screen', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  it("asks for the cards' pictures with the page, once each, by the URLs the cards show", async () => {
+    const context = await preview.browser.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') requested.push(new URL(request.url()).pathname);
+    });
+    await page.goto(`${preview.url}?ads=hang`);
+    const preloaded = await page.$$eval('head link[rel="preload"][as="image"]', (links) =>
+      links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+    );
+    const shown: string[] = [];
+    for (const title of ['MOD DOWNLOAD', 'MOD SETTINGS', 'PRIVACY POLICIES']) {
+      const picture = page.getByTestId(`card-${title}`).locator('img');
+      await picture.waitFor({ state: 'attached' });
+      await picture.evaluate((img) => (img as HTMLImageElement).decode());
+      shown.push(new URL((await picture.getAttribute('src'))!, preview.url).pathname);
+    }
+    assert.deepEqual(preloaded, shown);
+    assert.deepEqual(
+      requested.filter((path) => shown.includes(path)),
+      shown,
+      'each picture fetched once, by the preload',
+    );
+    await context.close();
+  });
 });

@@ -1,0 +1,45 @@
+/**
+ * The preview page asks for the home screen's pictures at once: a
+ * `<link rel="preload" as="image">` for each in the head of the web build's
+ * index.html, so that they arrive with the bundle instead of after React's
+ * first render. The URLs are read from the built bundle, which names each
+ * picture by its hashed path, so they are exactly the ones the images use.
+ */
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { texts } from '../tazzle/theme/texts';
+
+/** The home cards' pictures, top to bottom: images/<card>.png (see tazzle/images.ts). */
+export const HOME_PICTURES = Object.keys(texts.home.cards).map((card) => `images/${card}.png`);
+
+/** The hashed URL under which the built bundle asks for a picture of the project. */
+function builtUrl(bundles: string[], picture: string): string {
+  const dot = picture.lastIndexOf('.');
+  const [stem, ext] = [picture.slice(0, dot), picture.slice(dot + 1)];
+  const pattern = new RegExp(`"(/assets/${stem}\\.[0-9a-f]{32}\\.${ext})"`, 'g');
+  const urls = new Set(
+    bundles.flatMap((js) => [...js.matchAll(pattern)].map((match) => match[1]!)),
+  );
+  if (urls.size !== 1)
+    throw new Error(`The web build names ${picture} by ${urls.size} URLs, not one: ${[...urls]}`);
+  return [...urls][0]!;
+}
+
+/** Adds the preload links for `pictures` to the web build in `outDir`; returns their URLs. */
+export function preloadPictures(outDir: string, pictures: readonly string[]): string[] {
+  const jsDir = join(outDir, '_expo/static/js/web');
+  const bundles = readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(jsDir, name), 'utf8'));
+  const urls = pictures.map((picture) => builtUrl(bundles, picture));
+  for (const url of urls) {
+    if (!existsSync(join(outDir, url))) throw new Error(`The web build has no file for ${url}`);
+  }
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('<head>\n')) throw new Error(`${page} has no <head>`);
+  const links = urls.map((url) => `    <link rel="preload" as="image" href="${url}" />\n`).join('');
+  writeFileSync(page, html.replace('<head>\n', `<head>\n${links}`));
+  return urls;
+}
