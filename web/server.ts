@@ -1,6 +1,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { handleAddonRequest, refuse } from './addonHost';
 import { chooseEncoding, compressedFile, isCompressible } from './compression';
@@ -46,7 +46,10 @@ function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, ur
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const headers: Record<string, string | number> = {
     'Content-Type': type,
-    'Cache-Control': 'no-store',
+    // The build's assets are named by their hashes: the browser may keep them, asking
+    // again before each later use, so that an image the page preloaded is used as it
+    // came. Nothing else is kept, so a rebuilt preview shows at the next load.
+    'Cache-Control': file.startsWith(join(root, 'assets') + sep) ? 'no-cache' : 'no-store',
   };
   const compressible = isCompressible(type);
   if (compressible) headers.Vary = 'Accept-Encoding';

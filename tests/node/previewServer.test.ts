@@ -33,6 +33,7 @@ describe("the preview's server", () => {
     'index.html': '<!doctype html><title>app</title>',
     '_expo/app.js': script,
     'picture.png': picture,
+    'assets/images/card.0123.png': picture,
   });
 
   /** The raw answer, bytes as sent (no decoding on the way). */
@@ -95,5 +96,14 @@ describe("the preview's server", () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
     expect(await response.text()).toBe('');
+  });
+
+  it.each([
+    ['a built asset', '/assets/images/card.0123.png', 'no-cache'],
+    ['the page', '/', 'no-store'],
+    ['the page at the assets folder', '/assets/images', 'no-store'],
+    ['the script', '/_expo/app.js', 'no-store'],
+  ])('lets the browser keep %s only as %p', async (_, path, cacheControl) => {
+    expect((await fetchRaw(path)).headers['cache-control']).toBe(cacheControl);
   });
 });
