@@ -13,6 +13,13 @@ import { texts } from '../tazzle/theme/texts';
 /** The home cards' pictures, top to bottom: images/<card>.png (see tazzle/images.ts). */
 export const HOME_PICTURES = Object.keys(texts.home.cards).map((card) => `images/${card}.png`);
 
+/** The page's own script that decodes the preloaded pictures. */
+const DECODE_PRELOADED = [
+  'for (const link of document.querySelectorAll(\'link[rel="preload"][as="image"]\')) {',
+  'const image = new Image(); image.src = link.getAttribute("href");',
+  'image.decode().catch(() => {}); }',
+].join(' ');
+
 /** The hashed URL under which the built bundle asks for a picture of the project. */
 function builtUrl(bundles: string[], picture: string): string {
   const dot = picture.lastIndexOf('.');
@@ -38,8 +45,15 @@ export function preloadPictures(outDir: string, pictures: readonly string[]): st
   }
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  if (!html.includes('<head>\n')) throw new Error(`${page} has no <head>`);
-  const links = urls.map((url) => `    <link rel="preload" as="image" href="${url}" />\n`).join('');
-  writeFileSync(page, html.replace('<head>\n', `<head>\n${links}`));
+  const head = /\n( *)<\/head>/.exec(html);
+  if (!head) throw new Error(`${page} has no </head>`);
+  const indent = `${head[1]}  `;
+  const lines = [
+    ...urls.map((url) => `<link rel="preload" as="image" href="${url}" />`),
+    // Decoded while the bundle loads, so that drawing them costs the first frame nothing.
+    `<script>${DECODE_PRELOADED}</script>`,
+  ];
+  const added = lines.map((line) => `\n${indent}${line}`).join('');
+  writeFileSync(page, html.slice(0, head.index) + added + html.slice(head.index));
   return urls;
 }

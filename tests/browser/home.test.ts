@@ -197,4 +197,29 @@ describe('home screen', () => {
     );
     await context.close();
   });
+
+  it("draws the first card's picture in the same render as its title", async () => {
+    const context = await preview.browser.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
+    // Runs before the page's scripts: when the title first enters the page, is the picture there?
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.body?.textContent?.includes('MOD DOWNLOAD')) return;
+        observer.disconnect();
+        const box = document.querySelector('[data-testid="card-image-box"]');
+        const drawn = [...(box?.querySelectorAll('div') ?? [])].some((div) =>
+          div.style.backgroundImage.startsWith('url('),
+        );
+        (globalThis as { pictureWithTitle?: boolean }).pictureWithTitle = drawn;
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${preview.url}?ads=hang`);
+    await page.getByText('MOD DOWNLOAD').waitFor();
+    assert.equal(
+      await page.evaluate(() => (globalThis as { pictureWithTitle?: boolean }).pictureWithTitle),
+      true,
+    );
+    await context.close();
+  });
 });
