@@ -16,4 +16,4 @@ export class TCModel {
   }
 }
 
-export const TCString = { decode: leftOut, encode: leftOut };
+export const TCString = { decode: leftOut };
