@@ -45,15 +45,17 @@ export function preloadPictures(outDir: string, pictures: readonly string[]): st
   }
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  const head = /\n( *)<\/head>/.exec(html);
-  if (!head) throw new Error(`${page} has no </head>`);
-  const indent = `${head[1]}  `;
+  const close = html.indexOf('</head>');
+  if (close < 0) throw new Error(`${page} has no </head>`);
+  // At the end of the head, whatever the export put on the line before it.
+  const indent = /\n( *)<head>/.exec(html)?.[1] ?? '';
   const lines = [
     ...urls.map((url) => `<link rel="preload" as="image" href="${url}" />`),
     // Decoded while the bundle loads, so that drawing them costs the first frame nothing.
     `<script>${DECODE_PRELOADED}</script>`,
   ];
-  const added = lines.map((line) => `\n${indent}${line}`).join('');
-  writeFileSync(page, html.slice(0, head.index) + added + html.slice(head.index));
+  const before = html.slice(0, close).replace(/\n? *$/, '');
+  const added = lines.map((line) => `\n${indent}  ${line}`).join('');
+  writeFileSync(page, `${before}${added}\n${indent}${html.slice(close)}`);
   return urls;
 }
