@@ -9,6 +9,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Metro keeps its transform cache in the system's temporary folder, one for every checkout
+// on the machine, and an entry made by another checkout (with its own app config inlined)
+// would come back here. This checkout keeps its own, in the same kind of store Expo chose.
+const [expoStore] = config.cacheStores;
+const CacheStore = /** @type {new (options: { root: string }) => typeof expoStore} */ (
+  expoStore.constructor
+);
+config.cacheStores = [new CacheStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
+
 /** Every name under which Paper looks for its icon set, in the order it tries them. */
 const PAPER_ICON_SETS = new Set([
   '@react-native-vector-icons/material-design-icons',
