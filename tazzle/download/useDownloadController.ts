@@ -7,9 +7,14 @@ import {
   type DownloadServices,
 } from './controller';
 
-type Made = { controller: DownloadController; stop(): void };
+/** The controller of one mount of the screen, and what its unmount does. */
+type OneMount = { controller: DownloadController; unmount(): void };
 
-function make(services: DownloadServices, show: (progress: string) => void): Made {
+/**
+ * A controller that lives from one mount of the screen to its unmount: after that it
+ * draws nothing and its download's reports are dropped.
+ */
+function mountController(services: DownloadServices, show: (progress: string) => void): OneMount {
   let frame: number | null = null;
   let gone = false;
   let shown = '0%';
@@ -29,7 +34,7 @@ function make(services: DownloadServices, show: (progress: string) => void): Mad
   const controller = createDownloadController(state, services);
   return {
     controller,
-    stop() {
+    unmount() {
       gone = true;
       if (frame !== null) cancelAnimationFrame(frame);
       // A running download goes on; its reports are dropped from here on.
@@ -43,21 +48,22 @@ function make(services: DownloadServices, show: (progress: string) => void): Mad
  * A rebuild is drawn at the next frame, so several reports within one frame
  * make one render, as the toolkit redraws a screen at most once per frame.
  *
- * The controller is made when the screen is mounted and stopped when it is
- * unmounted, so a screen mounted again gets a live one. `controller` stays the
- * same object throughout and passes each call to the live one.
+ * A controller is made for each mount and ends with its unmount, so a screen mounted
+ * again (as StrictMode mounts, unmounts and mounts again) gets a live one. The
+ * `controller` handed to the screen stays the same object throughout and passes each
+ * call to the live one behind it.
  */
 export function useDownloadController(): {
   progress: string;
   controller: DownloadController;
 } {
   const [progress, setProgress] = useState('0%');
-  const [seat] = useState(createSeat);
+  const [forwarder] = useState(createForwardingController);
   const { http, files, fileOpener, toast, inView, log, digest, settings } = useServices();
   const { addonUrl, maxAddonBytes, addonSha256 } = settings;
 
   useEffect(() => {
-    const made = make(
+    const mount = mountController(
       {
         http,
         files,
@@ -72,11 +78,12 @@ export function useDownloadController(): {
       },
       setProgress,
     );
-    seat.take(made.controller);
-    // The stopped controller keeps its seat: a late call downloads with its reports dropped.
-    return made.stop;
+    forwarder.forwardTo(mount.controller);
+    // After the unmount calls still reach this controller until the next mount replaces
+    // it: a late call downloads with its reports dropped.
+    return mount.unmount;
   }, [
-    seat,
+    forwarder,
     http,
     files,
     fileOpener,
@@ -89,11 +96,14 @@ export function useDownloadController(): {
     addonSha256,
   ]);
 
-  return { progress, controller: seat.controller };
+  return { progress, controller: forwarder.controller };
 }
 
-/** A controller that passes each call to the one that last took the seat. */
-function createSeat() {
+/**
+ * One controller object that outlives the mounts: each call goes to the controller
+ * last given to `forwardTo`, the live one.
+ */
+function createForwardingController() {
   let live: DownloadController | null = null;
   const mounted = (): DownloadController => {
     if (!live) throw new Error('The download screen is not mounted yet');
@@ -107,7 +117,7 @@ function createSeat() {
   };
   return {
     controller,
-    take(next: DownloadController) {
+    forwardTo(next: DownloadController) {
       live = next;
     },
   };
