@@ -13,10 +13,6 @@ jest.mock('react-native-google-mobile-ads', () =>
 jest.mock('expo-intent-launcher', () =>
   require('./mocks/unreachable').default('expo-intent-launcher'),
 );
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hideAsync: jest.fn(async () => true),
-}));
 // The build settings come from the app config, which Jest does not evaluate.
 jest.mock('../../adapters/settings', () => ({
   buildSettings: require('./buildSettings').SETTINGS,
