@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { readSettings } from './config/settings';
-import { colors } from './tazzle/theme/colors';
+import { colors } from './theme/colors';
 
 /** Throws, naming the setting, when a setting is malformed or a release still has test values. */
 const settings = readSettings(process.env);

@@ -25,16 +25,19 @@ const ADAPTER_INTERNALS = '(^|/)adapters/[^/]+/(?!types$).';
  * Code is shared through its own modules: the tooling folders lend nothing to each other and
  * share through `tools/`; the app bundle and the preview server share only `shared/`. The
  * preview server in `web/` is used as it is by the scripts, tests and benchmarks, and
- * imports none of them. Each folder's list names the top-level folders it may not import.
+ * imports none of them. In the app every arrow points down: the screens (`tazzle/`) stand on
+ * the adapters, and both on the looks (`theme/`), which stand on nothing of the app's.
+ * Each folder's list names the top-level folders it may not import.
  */
 const FOLDER_BANS = {
   web: ['scripts', 'tests', 'bench'],
   tools: ['web', 'scripts', 'tests', 'bench'],
-  shared: ['adapters', 'tazzle', 'web', 'tools', 'scripts', 'tests', 'bench'],
+  shared: ['adapters', 'tazzle', 'theme', 'web', 'tools', 'scripts', 'tests', 'bench'],
+  theme: ['adapters', 'tazzle', 'shared', 'web', 'tools', 'scripts', 'tests', 'bench'],
   scripts: ['tests', 'bench'],
   tests: ['scripts', 'bench'],
   bench: ['scripts', 'tests'],
-  adapters: ['web', 'tools', 'scripts', 'tests', 'bench'],
+  adapters: ['tazzle', 'web', 'tools', 'scripts', 'tests', 'bench'],
 };
 
 /** @param {string} folder @param {string[]} banned */
@@ -47,7 +50,7 @@ const folderBan = (folder, banned) => ({
         patterns: [
           {
             regex: `^(\\.\\./)+(${banned.join('|')})(/|$)`,
-            message: `${folder}/ does not import from ${banned.join(', ')}: move what is shared into tools/ (or shared/).`,
+            message: `${folder}/ does not import from ${banned.join(', ')}: move what is shared into tools/, shared/ or theme/.`,
           },
         ],
       },

@@ -8,7 +8,7 @@ import { createServer, type RequestListener, type Server } from 'node:http';
 import { crc32 } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
-import { texts } from '../tazzle/theme/texts';
+import { texts } from '../tazzle/texts';
 import { ADDON_PATH } from '../shared/addonFaults';
 import { storedEntryFrame, storedEntryOverhead } from '../tools/zip';
 import { createPreviewServer, listen } from '../web/server';

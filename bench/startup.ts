@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
-import { texts } from '../tazzle/theme/texts';
+import { texts } from '../tazzle/texts';
 import { createPreviewServer, listen } from '../web/server';
 import { addPageScript, launchChromium, VIEWPORT } from './browser';
 import { kilobytes, LoadSampler, summaryCells, times, verdict, fixed, type Table } from './report';

@@ -1,12 +1,12 @@
 /**
  * Writes the app's icon font, assets/glyphs.ttf: the glyphs of
- * tazzle/theme/glyphs.ts, cut from the Font Awesome font of @expo/vector-icons.
+ * theme/glyphs.ts, cut from the Font Awesome font of @expo/vector-icons.
  * Run with `npm run icon-font` after changing that list; a test checks that the
  * font kept in the repository is the one this makes.
  */
 import { writeFileSync } from 'node:fs';
 
-import { glyphs } from '../tazzle/theme/glyphs';
+import { glyphs } from '../theme/glyphs';
 import { ICON_FONT, makeIconFont } from '../tools/iconFont';
 
 async function main() {

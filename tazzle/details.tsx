@@ -9,8 +9,8 @@ import { RaisedButton } from './components/RaisedButton';
 import { useDownloadController } from './download/useDownloadController';
 import type { ScreenProps } from './navigation';
 import { useServices } from './services';
-import { texts } from './theme/texts';
-import { colors, sizes, spacing, typeScale } from './theme/tokens';
+import { texts } from './texts';
+import { colors, sizes, spacing, typeScale } from '../theme/tokens';
 
 const download = texts.download;
 

@@ -26,9 +26,9 @@ import {
   type StartupServices,
 } from './services';
 import { Terms } from './term';
-import { texts } from './theme/texts';
-import { navigationTheme, paperTheme } from './theme/theme';
-import { colors, homeCardLayout, sizes, spacing, typeScale } from './theme/tokens';
+import { texts } from './texts';
+import { navigationTheme, paperTheme } from '../theme/paperTheme';
+import { colors, homeCardLayout, sizes, spacing, typeScale } from '../theme/tokens';
 
 /**
  * Brings the app up: the toolkit, then the background download service, then

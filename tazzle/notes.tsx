@@ -7,8 +7,8 @@ import { ImageCard } from './components/ImageCard';
 import { TextCard } from './components/TextCard';
 import { images } from './images';
 import type { ScreenProps } from './navigation';
-import { texts } from './theme/texts';
-import { colors, spacing } from './theme/tokens';
+import { texts } from './texts';
+import { colors, spacing } from '../theme/tokens';
 
 const notes = texts.notes;
 

@@ -4,7 +4,7 @@ import { AdScreen } from './components/AdScreen';
 import { NoticeCard } from './components/NoticeCard';
 import { PrivacyOptionsButton } from './components/PrivacyOptionsButton';
 import type { ScreenProps } from './navigation';
-import { texts } from './theme/texts';
+import { texts } from './texts';
 
 const terms = texts.terms;
 

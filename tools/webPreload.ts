@@ -8,7 +8,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { texts } from '../tazzle/theme/texts';
+import { texts } from '../tazzle/texts';
 
 /** The home cards' pictures, top to bottom: images/<card>.png (see tazzle/images.ts). */
 export const HOME_PICTURES = Object.keys(texts.home.cards).map((card) => `images/${card}.png`);

@@ -1,7 +1,7 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, typeScale } from '../../tazzle/theme/tokens';
+import { colors, typeScale } from '../../theme/tokens';
 import { coverPage, showCover } from '../toolkit/pageCover';
 import { parseDelay, parseList, SimulatedAds, SimulatedBanner } from './simulated';
 import type { AdsService, BannerViewProps } from './types';

@@ -1,4 +1,4 @@
-import { colors, typeScale } from '../../tazzle/theme/tokens';
+import { colors, typeScale } from '../../theme/tokens';
 import { coverPage, showCover } from '../toolkit/pageCover';
 import { createBackStack } from './backStack';
 import type { AppControl } from './types';

@@ -1,18 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, typeScale } from '../../tazzle/theme/tokens';
+import { toastLook } from '../../theme/tokens';
 import type { Condition } from '../condition/types';
 import type { Toaster } from './types';
 
 /** Android's short toast duration. */
 const SHORT_DURATION_MS = 2000;
-
-const toastStyle = {
-  text: colors.white,
-  background: colors.orange,
-  fontSize: typeScale.small,
-} as const;
 
 type Listener = () => void;
 
@@ -98,16 +92,16 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 64,
+    bottom: toastLook.bottom,
     alignItems: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: toastLook.sideRoom,
   },
   toast: {
-    backgroundColor: toastStyle.background,
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    backgroundColor: toastLook.background,
+    borderRadius: toastLook.radius,
+    paddingHorizontal: toastLook.paddingHorizontal,
+    paddingVertical: toastLook.paddingVertical,
     maxWidth: '100%',
   },
-  text: { color: toastStyle.text, fontSize: toastStyle.fontSize, textAlign: 'center' },
+  text: { color: toastLook.text, fontSize: toastLook.fontSize, textAlign: 'center' },
 });

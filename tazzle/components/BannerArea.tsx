@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '../services';
 import type { BannerSlot } from '../ads/useBannerSlots';
-import { sizes } from '../theme/tokens';
+import { sizes } from '../../theme/tokens';
 import { Gap } from './Gap';
 
 type PlacedSlot = { readonly number: 1 | 2; readonly slot: BannerSlot };

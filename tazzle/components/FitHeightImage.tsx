@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { pictureSize } from './pictureSize';
-import { sizes, spacing } from '../theme/tokens';
+import { sizes, spacing } from '../../theme/tokens';
 
 type Props = { source: ImageSourcePropType };
 

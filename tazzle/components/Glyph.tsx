@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { GLYPH_FONT, glyphs } from '../theme/glyphs';
+import { GLYPH_FONT, glyphs } from '../../theme/glyphs';
 
 /**
  * The app's icon component: Font Awesome glyphs by name, drawn from the app's

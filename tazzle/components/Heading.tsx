@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, typeScale } from '../theme/tokens';
+import { colors, typeScale } from '../../theme/tokens';
 
 /** A green heading standing on its own, outside any card. */
 export function Heading({ text }: { text: string }) {

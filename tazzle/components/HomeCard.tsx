@@ -3,7 +3,7 @@ import { Card } from 'react-native-paper';
 
 import { FitHeightImage } from './FitHeightImage';
 import { Gap } from './Gap';
-import { colors, sizes, spacing, typeScale } from '../theme/tokens';
+import { colors, sizes, spacing, typeScale } from '../../theme/tokens';
 
 type Props = {
   image: ImageSourcePropType;

@@ -9,7 +9,7 @@ import {
 import { Card } from 'react-native-paper';
 
 import { pictureSize, type Size } from './pictureSize';
-import { sizes } from '../theme/tokens';
+import { sizes } from '../../theme/tokens';
 
 /** The picture's size inside the box: whole, scaled down to fit, never enlarged. */
 export function fitInside(picture: Size, box: Size): Size {

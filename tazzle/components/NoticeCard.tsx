@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { paperTheme } from '../theme/theme';
-import { colors, sizes, typeScale } from '../theme/tokens';
+import { paperTheme } from '../../theme/paperTheme';
+import { colors, sizes, typeScale } from '../../theme/tokens';
 import { Divider } from './Divider';
 
 type Props = { heading: string; text: string };

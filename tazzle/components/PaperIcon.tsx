@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 
-import { glyphs, type GlyphName } from '../theme/glyphs';
+import { glyphs, type GlyphName } from '../../theme/glyphs';
 import { Glyph } from './Glyph';
 
 type Props = Omit<ComponentProps<typeof Glyph>, 'name'> & { name: string };

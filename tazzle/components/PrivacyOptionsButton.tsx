@@ -4,8 +4,8 @@ import { Button } from 'react-native-paper';
 
 import { LOG, messageOf } from '../logLines';
 import { useServices } from '../services';
-import { texts } from '../theme/texts';
-import { colors, sizes } from '../theme/tokens';
+import { texts } from '../texts';
+import { colors, sizes } from '../../theme/tokens';
 
 /**
  * A text button that opens the consent platform's privacy options form, shown

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { colors, sizes, typeScale } from '../theme/tokens';
+import { colors, sizes, typeScale } from '../../theme/tokens';
 
 type Props = {
   label: string;

@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { paperTheme } from '../theme/theme';
-import { typeScale } from '../theme/tokens';
+import { paperTheme } from '../../theme/paperTheme';
+import { typeScale } from '../../theme/tokens';
 
 type Props = { text: string; backgroundColor: string };
 

@@ -2,7 +2,7 @@ import type { FileOpener } from '../../adapters/fileOpener/types';
 import { whenTrue, type Condition } from '../../adapters/condition';
 import type { Log } from '../../adapters/log/types';
 import { LOG, messageOf } from '../logLines';
-import { texts } from '../theme/texts';
+import { texts } from '../texts';
 
 export type HandOverServices = {
   readonly fileOpener: FileOpener;

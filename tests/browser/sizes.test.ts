@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { colors } from '../../tazzle/theme/colors';
+import { colors } from '../../theme/colors';
 import { previewForFile, VIEWPORT, waitForAds } from './harness';
 
 const SIZES = [

@@ -16,16 +16,22 @@ const CASES: [string, string, boolean][] = [
   ['tests/browser/imports.ts', "import { launchChromium } from '../../bench/browser';", true],
   ['tools/imports.ts', "import { createPreviewServer } from '../web/server';", true],
   ['shared/imports.ts', "import { readExtra } from '../adapters/settings/extra';", true],
+  ['adapters/toast/imports.ts', "import { colors } from '../../tazzle/theme/tokens';", true],
+  ['adapters/ads/imports.web.ts', "import { texts } from '../../tazzle/texts';", true],
+  ['theme/imports.ts', "import { toast } from '../adapters/toast';", true],
+  ['theme/imports.ts', "import { texts } from '../tazzle/texts';", true],
   ['bench/imports.ts', "import { findChromium } from '../tools/chromium';", false],
   ['adapters/settings/imports.ts', "import { ADDON_PATH } from '../../shared/addonFaults';", false],
   ['web/imports.ts', "import { makeSampleAddon } from '../tools/sampleAddon';", false],
   ['tests/node/imports.ts', "import { createPreviewServer } from '../../web/server';", false],
   ['scripts/imports.ts', "import { createPreviewServer } from '../web/server';", false],
   ['tests/browser/imports.ts', "import { openApp } from './harness';", false],
+  ['adapters/toast/imports.ts', "import { toastLook } from '../../theme/tokens';", false],
+  ['tazzle/components/imports.ts', "import { colors } from '../../theme/tokens';", false],
   ['tools/imports.ts', "import { addonFileName } from '../tazzle/download';", false],
 ];
 
-describe('the lint rule between the tooling folders', () => {
+describe('the lint rule between the top-level folders', () => {
   // The project's own config, handed over directly (Jest offers no import() for ESLint's loader).
   const eslint = new ESLint({
     cwd: ROOT,

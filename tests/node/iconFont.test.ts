@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { glyphs } from '../../tazzle/theme/glyphs';
+import { glyphs } from '../../theme/glyphs';
 import { glyphCount, ICON_FONT, makeIconFont, SOURCE_FONT } from '../../tools/iconFont';
 
 describe("the app's icon font", () => {

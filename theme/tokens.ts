@@ -1,5 +1,7 @@
 /** Colours, sizes, spacing and type sizes of the app, in one place. */
-export { colors } from './colors';
+import { colors } from './colors';
+
+export { colors };
 
 /** The steps of empty room between the items of a column. */
 export const spacing = {
@@ -50,4 +52,18 @@ export const homeCardLayout = {
   download: { titleSize: typeScale.body, hintMarginRight: 20 },
   settings: { titleSize: typeScale.card, hintMarginRight: 13 },
   privacy: { titleSize: typeScale.card, hintMarginRight: 65 },
+} as const;
+
+/** The toast the app draws itself, where Android draws its own: light text on orange. */
+export const toastLook = {
+  text: colors.white,
+  background: colors.orange,
+  fontSize: typeScale.small,
+  /** The room between the toast and the foot of the window. */
+  bottom: 64,
+  /** The least room either side of a long toast. */
+  sideRoom: 24,
+  radius: 20,
+  paddingHorizontal: 16,
+  paddingVertical: 10,
 } as const;
