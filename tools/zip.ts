@@ -1,25 +1,8 @@
 /**
- * Zip archives written from scratch (deflate from node:zlib, our own CRC-32 and records),
+ * Zip archives written from scratch (deflate and CRC-32 from node:zlib, our own records),
  * for the preview's sample add-on, the tests' worlds and the benchmark's bodies.
  */
-import { deflateRawSync } from 'node:zlib';
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-/** CRC-32 (IEEE 802.3), as zip records carry it. */
-export function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
+import { crc32, deflateRawSync } from 'node:zlib';
 
 // 2024-01-01 00:00:00 in MS-DOS form, so every run makes the same bytes.
 const DOS_TIME = 0;
@@ -138,4 +121,9 @@ export function zip(files: { name: string; data: Buffer }[]): Buffer {
   }
   const directory = Buffer.concat(centrals);
   return Buffer.concat([...locals, directory, endRecord(files.length, directory.length, offset)]);
+}
+
+/** A small whole world: an archive holding one empty file named `name`. */
+export function tinyWorld(name = 'levelname.txt'): Uint8Array {
+  return new Uint8Array(zip([{ name, data: Buffer.alloc(0) }]));
 }

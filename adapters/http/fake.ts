@@ -1,33 +1,5 @@
 import type { HttpService, ProgressCallback } from './types';
 
-/**
- * A small whole world for scripted downloads: a zip archive holding one empty
- * file named `name` (an empty file's CRC-32 is 0, so no checksum is needed).
- */
-export function tinyWorld(name = 'levelname.txt'): Uint8Array {
-  const fileName = new TextEncoder().encode(name);
-  const local = 30 + fileName.length;
-  const central = 46 + fileName.length;
-  const bytes = new Uint8Array(local + central + 22);
-  const view = new DataView(bytes.buffer);
-  view.setUint32(0, 0x04034b50, true); // local file header, stored, no data
-  view.setUint16(4, 10, true);
-  view.setUint16(26, fileName.length, true);
-  bytes.set(fileName, 30);
-  view.setUint32(local, 0x02014b50, true); // central directory header
-  view.setUint16(local + 4, 10, true);
-  view.setUint16(local + 6, 10, true);
-  view.setUint16(local + 28, fileName.length, true);
-  bytes.set(fileName, local + 46);
-  const end = local + central;
-  view.setUint32(end, 0x06054b50, true); // end of central directory
-  view.setUint16(end + 8, 1, true);
-  view.setUint16(end + 10, 1, true);
-  view.setUint32(end + 12, central, true);
-  view.setUint32(end + 16, local, true);
-  return bytes;
-}
-
 /** One GET of the scripted fake, answered by the test. */
 class FakeDownload {
   private settle!: { done: (body: Uint8Array[]) => void; fail: (error: Error) => void };
@@ -42,7 +14,7 @@ class FakeDownload {
   progress(received: number, total: number) {
     this.onReceiveProgress(received, total);
   }
-  finish(body: Uint8Array = tinyWorld()) {
+  finish(body: Uint8Array) {
     this.settle.done([body]);
   }
   fail(message = 'HTTP status 404') {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { tinyWorld } from '../../adapters/http/fake';
+import { tinyWorld } from '../../tools/zip';
 import { expectTopScreen, renderApp, SETTINGS, stackTitles } from './harness';
 
 const STARTED = 'Stay. Download has started in the background';
@@ -156,7 +156,7 @@ describe('download screen', () => {
     await expectTopScreen('DISCLAIMER');
     const download = fakeHttp.downloads[0]!;
     act(() => download.progress(2, 4));
-    await act(async () => download.finish());
+    await act(async () => download.finish(tinyWorld()));
     await waitFor(() => expect(opener.opened).toEqual([SAVED]));
     expect(toasts.shown).toEqual([STARTED, COMPLETE]);
     // A new visit starts at "0%" again.
@@ -173,7 +173,7 @@ describe('a download that ends while an interstitial covers the app', () => {
     fireEvent.press(screen.getByRole('button', { name: 'INSTALL' }));
     await waitFor(() => expect(fakeHttp.downloads).toHaveLength(1));
     // Shown, but its activity has not yet paused ours: the app is still in the foreground.
-    await act(async () => fakeHttp.downloads[0]!.finish());
+    await act(async () => fakeHttp.downloads[0]!.finish(tinyWorld()));
     expect(opener.opened).toEqual([]);
     expect(toasts.shown).toEqual([STARTED]);
     await act(async () => ad.dismiss());
@@ -220,7 +220,7 @@ describe('download screen mounted twice', () => {
     const download = fakeHttp.downloads[0]!;
     act(() => download.progress(1, 2));
     await waitFor(() => expect(progressText()).toBe('50%'));
-    await act(async () => download.finish());
+    await act(async () => download.finish(tinyWorld()));
     await waitFor(() => expect(opener.opened).toEqual([SAVED]));
   });
 });

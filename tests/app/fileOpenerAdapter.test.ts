@@ -6,6 +6,7 @@ import { createMemoryFileSystem } from '../../adapters/files/memory';
 import { createCondition } from '../../adapters/condition';
 import { createFakeHttp } from '../../adapters/http/fake';
 import { createDownloadController } from '../../tazzle/download';
+import { tinyWorld } from '../../tools/zip';
 import * as launcher from './mocks/intentLauncher';
 
 jest.mock('expo-intent-launcher', () => require('./mocks/intentLauncher'));
@@ -67,7 +68,7 @@ async function run(steps: readonly Step[]): Promise<string[]> {
   const trace: string[] = [];
   for (const step of steps) {
     const download = /^download (\d+) ends$/.exec(step);
-    if (download) fakeHttp.downloads[Number(download[1]) - 1]!.finish();
+    if (download) fakeHttp.downloads[Number(download[1]) - 1]!.finish(tinyWorld());
     if (step === 'user returns') launcher.started.find((activity) => !activity.back)?.returns();
     if (step === 'background' || step === 'foreground') foreground.set(step === 'foreground');
     if (step === 'no app for it' || step === 'the game installed') {

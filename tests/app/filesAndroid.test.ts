@@ -6,7 +6,7 @@
  */
 import { createCondition } from '../../adapters/condition';
 import { nodeDigest } from '../../adapters/digest/node';
-import { tinyWorld } from '../../adapters/http/fake';
+import { tinyWorld } from '../../tools/zip';
 import { addonFileName, createDownloadController } from '../../tazzle/download';
 
 const DOCUMENTS = 'file:///data/user/0/com.tazzle.grumwald/files/';

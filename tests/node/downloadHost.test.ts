@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import type { FetchFunction } from '../../adapters/http/types';
 import { addonFileName } from '../../tazzle/download';
 import { makeSampleAddon, sampleWorldFiles } from '../../tools/sampleAddon';
-import { crc32 } from '../../tools/zip';
 import {
   createNodeFileSystem,
   makeScreen,
@@ -54,11 +53,6 @@ describe('the sample add-on', () => {
       removeDir(dir);
     }
     expect(makeSampleAddon()).toEqual(makeSampleAddon());
-  });
-
-  it('uses the standard CRC-32', () => {
-    expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926);
-    expect(crc32(new Uint8Array(0))).toBe(0);
   });
 });
 
