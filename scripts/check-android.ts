@@ -21,6 +21,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { PLACEHOLDER_DOWNLOAD_HOST, TEST_IDS } from '../config/settings';
+import { messageOf } from '../shared/messageOf';
 import { exportAndroidBundle } from '../tools/android/bundle';
 import {
   expectationsFor,
@@ -45,7 +46,6 @@ function report(title: string, problems: readonly string[]): boolean {
 }
 
 /** The message of an error, without the stack. */
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function checkConfiguration(title: string, settings: Record<string, string>): boolean {
   let expected: AndroidExpectations;

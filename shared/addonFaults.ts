@@ -1,3 +1,5 @@
+import { addonFileName } from './addonFileName';
+
 /**
  * Query parameters of the preview's add-on host that choose its faults. The
  * page passes on the ones it was opened with to the add-on URL.
@@ -25,4 +27,4 @@ export const ADDON_FAULT_PARAMETERS = [
 export type AddonFaultParameter = (typeof ADDON_FAULT_PARAMETERS)[number];
 
 /** Where the preview serves its sample add-on. */
-export const ADDON_PATH = '/TazzleGrumwald.mcworld';
+export const ADDON_PATH = `/${addonFileName}`;

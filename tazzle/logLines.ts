@@ -13,7 +13,3 @@ export const LOG = {
   /** Followed by the system's reason, when no app takes the saved file. */
   openFailed: 'failed to open the file ',
 } as const;
-
-/** The message of an error, for a log line. */
-export const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);

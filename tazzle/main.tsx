@@ -9,7 +9,8 @@ import { Fragment, useCallback, useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { LOG, messageOf } from './logLines';
+import { LOG } from './logLines';
+import { messageOf } from '../shared/messageOf';
 import { useInterstitialSlot } from './ads/useInterstitialSlot';
 import { AdScreen } from './components/AdScreen';
 import { Gap } from './components/Gap';

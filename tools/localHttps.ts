@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { Agent, fetch as undiciFetch } from 'undici';
 
 import type { FetchFunction } from '../adapters/http/types';
-import { addonFileName } from '../tazzle/download';
+import { addonFileName } from '../shared/addonFileName';
 
 /** A certificate authority made for this run, a server certificate it signed, and a stranger. */
 export type TestPki = {

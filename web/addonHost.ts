@@ -145,7 +145,7 @@ export function refuse(res: ServerResponse, status: number, reason: string, extr
 }
 
 /**
- * Answers requests for the preview's sample add-on at /TazzleGrumwald.mcworld,
+ * Answers requests for the preview's sample add-on at `ADDON_PATH`,
  * with the faults that the query chooses; false for any other path.
  */
 export function handleAddonRequest(req: IncomingMessage, res: ServerResponse, url: URL): boolean {

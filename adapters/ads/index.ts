@@ -6,6 +6,7 @@ import mobileAds, {
   InterstitialAd as NativeInterstitialAd,
 } from 'react-native-google-mobile-ads';
 
+import { messageOf } from '../../shared/messageOf';
 import type {
   AdError,
   AdsService,
@@ -35,7 +36,7 @@ const DISMISSAL_GRACE_MS = 10_000;
 const cover = createInterstitialCover();
 
 function toAdError(error: unknown): AdError {
-  return { message: error instanceof Error ? error.message : String(error) };
+  return { message: messageOf(error) };
 }
 
 /**

@@ -1,3 +1,4 @@
+import { addonFileName } from '../../shared/addonFileName';
 import { readExtra } from './extra';
 import type { BuildSettings } from './types';
 
@@ -8,5 +9,5 @@ const { downloadHost, ...ads } = readExtra();
 /** Android builds fetch the add-on over HTTPS only, from the download host setting. */
 export const buildSettings: BuildSettings = {
   ...ads,
-  addonUrl: `https://${downloadHost}/TazzleGrumwald.mcworld`,
+  addonUrl: `https://${downloadHost}/${addonFileName}`,
 };

@@ -2,7 +2,8 @@ import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { LOG, messageOf } from '../logLines';
+import { LOG } from '../logLines';
+import { messageOf } from '../../shared/messageOf';
 import { useServices } from '../services';
 import { texts } from '../texts';
 import { colors, sizes } from '../../theme/tokens';

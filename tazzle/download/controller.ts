@@ -4,11 +4,11 @@ import type { Condition } from '../../adapters/condition/types';
 import type { Digest } from '../../adapters/digest/types';
 import type { HttpService } from '../../adapters/http/types';
 import type { Log } from '../../adapters/log/types';
+import { addonFileName } from '../../shared/addonFileName';
 import { handOver, savedFileLineFor } from './handOver';
 import { zipFault } from './wholeZip';
 
-/** The name under which the add-on is saved. */
-export const addonFileName = 'TazzleGrumwald.mcworld';
+export { addonFileName };
 
 /** The part of the download screen's state that the controller touches. */
 export type DownloadState = {

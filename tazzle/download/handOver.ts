@@ -1,7 +1,8 @@
 import type { FileOpener } from '../../adapters/fileOpener/types';
 import { whenTrue, type Condition } from '../../adapters/condition';
 import type { Log } from '../../adapters/log/types';
-import { LOG, messageOf } from '../logLines';
+import { LOG } from '../logLines';
+import { messageOf } from '../../shared/messageOf';
 import { texts } from '../texts';
 
 export type HandOverServices = {

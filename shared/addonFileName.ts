@@ -1,0 +1,2 @@
+/** The name under which the app saves the add-on, the last part of its URL. */
+export const addonFileName = 'TazzleGrumwald.mcworld';
