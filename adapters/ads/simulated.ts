@@ -6,6 +6,7 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
 } from './types';
+import { createStore } from '../condition';
 import { createInterstitialCover } from './cover';
 
 /** What the simulated service answers to one load request. */
@@ -47,23 +48,21 @@ export type AdCounters = {
 
 const NO_FILL: AdError = { message: 'No fill.' };
 
-type Listener = () => void;
+type BannerStatus = 'loading' | 'loaded' | 'failed' | 'released';
 
 export class SimulatedBanner implements BannerAd {
-  status: 'loading' | 'loaded' | 'failed' | 'released' = 'loading';
-  private listeners = new Set<Listener>();
+  private readonly state = createStore<BannerStatus>('loading');
+  readonly subscribe = this.state.subscribe;
+  readonly getStatus = this.state.get;
   constructor(
     readonly id: number,
     private readonly onRelease: (banner: SimulatedBanner) => void,
   ) {}
-  subscribe = (listener: Listener) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  getStatus = () => this.status;
-  set(status: SimulatedBanner['status']) {
-    this.status = status;
-    this.listeners.forEach((listener) => listener());
+  get status(): BannerStatus {
+    return this.state.get();
+  }
+  set(status: BannerStatus) {
+    this.state.set(status);
   }
   release() {
     if (this.status === 'released') return;

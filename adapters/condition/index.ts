@@ -1,25 +1,12 @@
+import { createStore } from './store';
 import type { Condition } from './types';
 
 export type * from './types';
+export { createStore, type Store } from './store';
 
 /** A condition that its owner sets. */
 export function createCondition(initial: boolean): Condition & { set(value: boolean): void } {
-  let value = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    set(next) {
-      if (next === value) return;
-      value = next;
-      [...listeners].forEach((listener) => listener());
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  };
+  return createStore(initial);
 }
 
 /** True while every one of `conditions` is true. */

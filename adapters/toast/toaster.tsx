@@ -2,13 +2,12 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { toastLook } from '../../theme/tokens';
+import { createStore } from '../condition';
 import type { Condition } from '../condition/types';
 import type { Toaster } from './types';
 
 /** Android's short toast duration. */
 const SHORT_DURATION_MS = 2000;
-
-type Listener = () => void;
 
 const ALWAYS: Condition = { get: () => true, subscribe: () => () => {} };
 
@@ -25,22 +24,18 @@ export function createToaster(
   showWhile: Condition = ALWAYS,
 ): Toaster {
   const waiting: string[] = [];
-  const listeners = new Set<Listener>();
-  let current: { text: string } | null = null;
+  const shown = createStore<{ text: string } | null>(null);
   let timer: ReturnType<typeof setTimeout> | null = null;
 
-  const notify = () => listeners.forEach((listener) => listener());
   const next = () => {
-    if (current || !showWhile.get()) return;
+    if (shown.get() || !showWhile.get()) return;
     const text = waiting.shift();
     if (text === undefined) return;
-    current = { text };
-    notify();
+    shown.set({ text });
     if (durationMs === Infinity) return;
     timer = setTimeout(() => {
       timer = null;
-      current = null;
-      notify();
+      shown.set(null);
       next();
     }, durationMs);
   };
@@ -49,29 +44,22 @@ export function createToaster(
       next();
       return;
     }
+    const current = shown.get();
     if (!current) return;
     if (timer !== null) clearTimeout(timer);
     timer = null;
     waiting.unshift(current.text);
-    current = null;
-    notify();
+    shown.set(null);
   });
-  const subscribe = (listener: Listener) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  };
-  const snapshot = () => current;
 
   function Host() {
-    const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
-    if (!shown) return null;
+    const toast = useSyncExternalStore(shown.subscribe, shown.get, shown.get);
+    if (!toast) return null;
     return (
       <View style={styles.layer} pointerEvents="none">
         <View style={styles.toast} testID="toast">
           <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {shown.text}
+            {toast.text}
           </Text>
         </View>
       </View>

@@ -1,20 +1,14 @@
 import { registerRootComponent } from 'expo';
 import { createElement, useSyncExternalStore, type ComponentType } from 'react';
 
-type Listener = () => void;
+import { createStore } from '../condition';
 
-let app: ComponentType | null = null;
-const listeners = new Set<Listener>();
+const app = createStore<ComponentType | null>(null);
 let registered = false;
-
-function subscribe(listener: Listener) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
 
 /** The registered root: empty until start-up hands it the app shell. */
 function Root() {
-  const App = useSyncExternalStore(subscribe, () => app);
+  const App = useSyncExternalStore(app.subscribe, app.get);
   return App ? createElement(App) : null;
 }
 
@@ -25,6 +19,5 @@ export function registerRoot() {
 }
 
 export function setApp(App: ComponentType) {
-  app = App;
-  listeners.forEach((listener) => listener());
+  app.set(App);
 }
