@@ -5,6 +5,9 @@ import { useServices } from '../services';
 import { mayRequestAds } from './adGate';
 import { LOG } from '../logLines';
 
+/** A screen's banner slots by number: slot 1 is filled first, then slot 2. */
+export type BannerSlotNumber = 1 | 2;
+
 /** One banner slot as the banner area draws it. */
 export type BannerSlot = {
   /** The slot's banner; null before it is made and after it failed. */
@@ -27,7 +30,7 @@ export type BannerSlots = {
  * The banner slots of one screen. Slot 1 is filled first, then slot 2 when the
  * screen has two. Every banner is released when the screen is removed.
  */
-export function useBannerSlots(count: 1 | 2): BannerSlots {
+export function useBannerSlots(count: BannerSlotNumber): BannerSlots {
   const { ads, consent, settings, log } = useServices();
   const [slot1, setSlot1] = useState<BannerSlot>(EMPTY);
   const [slot2, setSlot2] = useState<BannerSlot>(EMPTY);

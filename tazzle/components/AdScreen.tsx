@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBannerSlots } from '../ads/useBannerSlots';
+import { useBannerSlots, type BannerSlot, type BannerSlotNumber } from '../ads/useBannerSlots';
 import { BannerArea } from './BannerArea';
 import { BouncingScroll } from './BouncingScroll';
 import { ColumnScroll } from './ColumnScroll';
 
 type Props = {
-  /** The banner slots at the foot, from top to bottom. */
+  /** The banner slots at the foot, from top to bottom: slot 1 alone, or both in either order. */
   banners: readonly [1] | readonly [1, 2] | readonly [2, 1];
   /** Whether a gap closes the banner area below the last box. */
   trailingGap?: boolean;
@@ -48,7 +48,10 @@ export function AdScreen({
   children,
 }: Props) {
   const slots = useBannerSlots(banners.length);
-  const slotOf = { 1: slots.staticBannerAd, 2: slots.static2BannerAd };
+  const slotOf: Record<BannerSlotNumber, BannerSlot> = {
+    1: slots.staticBannerAd,
+    2: slots.static2BannerAd,
+  };
   const insets = useSafeAreaInsets();
   const clearOfBars = {
     paddingBottom: insets.bottom,

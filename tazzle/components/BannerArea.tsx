@@ -2,11 +2,11 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '../services';
-import type { BannerSlot } from '../ads/useBannerSlots';
+import type { BannerSlot, BannerSlotNumber } from '../ads/useBannerSlots';
 import { sizes } from '../../theme/tokens';
 import { Gap } from './Gap';
 
-type PlacedSlot = { readonly number: 1 | 2; readonly slot: BannerSlot };
+type PlacedSlot = { readonly number: BannerSlotNumber; readonly slot: BannerSlot };
 
 type Props = {
   /** The slots from top to bottom. */
