@@ -2,6 +2,7 @@ import { createElement, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, typeScale } from '../../theme/tokens';
+import { previewHooks } from '../inspect/previewHooks';
 import { coverPage, showCover } from '../toolkit/pageCover';
 import { parseDelay, parseList, SimulatedAds, SimulatedBanner } from './simulated';
 import type { AdsService, BannerViewProps } from './types';
@@ -58,7 +59,7 @@ const service = new SimulatedAds({
 });
 
 // Read by the browser tests to check that every ad made is released.
-(globalThis as { __ads?: unknown }).__ads = service.counters;
+previewHooks().ads = service.counters;
 
 function SimulatedBannerView({ banner }: BannerViewProps) {
   const handle = banner as SimulatedBanner;

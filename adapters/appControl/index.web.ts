@@ -1,4 +1,5 @@
 import { colors, typeScale } from '../../theme/tokens';
+import { previewHooks } from '../inspect/previewHooks';
 import { coverPage, showCover } from '../toolkit/pageCover';
 import { createBackStack } from './backStack';
 import type { AppControl } from './types';
@@ -26,7 +27,7 @@ function showClosed() {
   notice.textContent = 'The app has closed.';
   // Nothing of the app beneath takes input any more; it is never closed.
   showCover(notice);
-  (globalThis as { __appClosed?: boolean }).__appClosed = true;
+  previewHooks().appClosed = true;
 }
 
 export const appControl: AppControl = {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import type { PreviewGlobal } from '../../adapters/inspect/types';
 import { openApp, previewForFile, VIEWPORT, waitForAds } from './harness';
 
 const preview = previewForFile();
@@ -42,7 +43,7 @@ describe('ad consent in the preview', () => {
       await page.waitForTimeout(300);
       assert.equal(await page.getByText(TITLE).count(), 0);
       assert.equal(
-        await page.evaluate(() => (globalThis as { __ads?: { loads: number } }).__ads?.loads),
+        await page.evaluate(() => (globalThis as PreviewGlobal).__preview?.ads?.loads),
         0,
       );
 

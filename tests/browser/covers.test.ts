@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import type { PreviewGlobal } from '../../adapters/inspect/types';
 import { previewForFile, VIEWPORT, waitForAds } from './harness';
 
 const preview = previewForFile();
 
 const stackOf = (page: Page) =>
-  page.evaluate(() => (globalThis as { __tazzle?: { stack: string[] } }).__tazzle?.stack ?? []);
+  page.evaluate(() => (globalThis as PreviewGlobal).__preview?.stack ?? []);
 
 /** The test id of the element that has focus, or of its nearest ancestor that has one. */
 const focusedId = (page: Page) =>

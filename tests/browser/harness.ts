@@ -124,7 +124,7 @@ export async function boxOf(page: Page, testId: string): Promise<Box> {
 /** Waits until the page's ad counters satisfy the predicate. */
 export async function waitForAds(page: Page, predicate: string, timeout = 5000): Promise<void> {
   await page.waitForFunction(
-    `(() => { const a = globalThis.__ads; return ${predicate}; })()`,
+    `(() => { const a = globalThis.__preview?.ads; return ${predicate}; })()`,
     null,
     {
       timeout,

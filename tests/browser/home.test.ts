@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { PreviewGlobal } from '../../adapters/inspect/types';
 import { boxOf, dragAndRelease, openApp, previewForFile, VIEWPORT, waitForAds } from './harness';
 
 const preview = previewForFile();
@@ -143,10 +144,7 @@ describe('home screen', () => {
       'falied to load No fill.',
       'falied to load No fill.',
     ]);
-    assert.equal(
-      await page.evaluate(() => (globalThis as never as { __ads: { loads: number } }).__ads.loads),
-      6,
-    );
+    assert.equal(await page.evaluate(() => (globalThis as PreviewGlobal).__preview?.ads?.loads), 6);
     await page.getByText('MOD SETTINGS', { exact: true }).click();
     await page.getByText('IMPORTANT', { exact: true }).waitFor();
     assert.equal(logs[6], 'trying to show before loading');

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
+import type { PreviewGlobal } from '../../adapters/inspect/types';
 import { openApp, type AppPage, type Preview } from './harness';
 
 /** A small seeded random source, so a seed replays the same walk. */
@@ -92,7 +93,7 @@ async function controlsOnTop(page: Page): Promise<Control[]> {
 }
 
 type PageState = {
-  stack: string[];
+  stack: readonly string[];
   liveBannerIds: number[];
   bannerViews: number[];
   heldInterstitials: number;
@@ -103,22 +104,19 @@ type PageState = {
 
 async function readState(page: Page): Promise<PageState> {
   return page.evaluate(() => {
-    const g = globalThis as unknown as {
-      __tazzle?: { stack: string[] };
-      __ads: { liveBannerIds: number[]; heldInterstitials: number; longestLoadRun: number };
-      __appClosed?: boolean;
-    };
+    const hooks = (globalThis as PreviewGlobal).__preview!;
+    const ads = hooks.ads!;
     const bannerViews = [...document.querySelectorAll('[id^="ad-banner-"]')].map((node) =>
       Number(node.id.slice('ad-banner-'.length)),
     );
     return {
-      stack: g.__tazzle?.stack ?? [],
-      liveBannerIds: g.__ads.liveBannerIds,
+      stack: hooks.stack ?? [],
+      liveBannerIds: ads.liveBannerIds,
       bannerViews,
-      heldInterstitials: g.__ads.heldInterstitials,
-      longestLoadRun: g.__ads.longestLoadRun,
+      heldInterstitials: ads.heldInterstitials,
+      longestLoadRun: ads.longestLoadRun,
       interstitialShown: document.querySelector('[data-testid="test-interstitial"]') !== null,
-      closed: g.__appClosed === true,
+      closed: hooks.appClosed === true,
     };
   });
 }
@@ -188,8 +186,8 @@ function waitInPage(page: Page, waitFor: WaitFor): Promise<void> {
       await new Promise((done) => requestAnimationFrame(done));
       return;
     }
-    const ads = globalThis as { __ads?: unknown };
-    const startCounters = JSON.stringify(ads.__ads);
+    const hooks = (globalThis as PreviewGlobal).__preview;
+    const startCounters = JSON.stringify(hooks?.ads);
     let changed = false;
     const observer = new MutationObserver(() => (changed = true));
     observer.observe(document, {
@@ -203,7 +201,7 @@ function waitInPage(page: Page, waitFor: WaitFor): Promise<void> {
       if (what === 'change') {
         while (
           !changed &&
-          JSON.stringify(ads.__ads) === startCounters &&
+          JSON.stringify(hooks?.ads) === startCounters &&
           performance.now() - started < 300
         )
           await new Promise((done) => requestAnimationFrame(done));
@@ -304,10 +302,10 @@ async function settledState(page: Page, model: Model): Promise<PageState | null>
   try {
     await page.waitForFunction(
       ({ want, closes }) => {
-        const g = globalThis as { __tazzle?: { stack: string[] }; __appClosed?: boolean };
+        const hooks = (globalThis as PreviewGlobal).__preview;
         return closes
-          ? g.__appClosed === true
-          : JSON.stringify(g.__tazzle?.stack) === JSON.stringify(want);
+          ? hooks?.appClosed === true
+          : JSON.stringify(hooks?.stack) === JSON.stringify(want);
       },
       { want: model.expected, closes: model.closes },
       { timeout: 3000 },
