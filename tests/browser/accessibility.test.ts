@@ -53,12 +53,16 @@ describe('screen-reader labels', () => {
     await context.close();
   });
 
-  it('matches the accessibility tree of the home screen', async () => {
+  it('reads the home screen as its three cards, then the title under them, and nothing else', async () => {
     const { page, context } = await openApp(preview, 'ads=hang');
+    await page.getByRole('button', { name: CARDS[2], exact: true }).waitFor();
     const snapshot = await page.locator('body').ariaSnapshot();
-    for (const line of CARDS.map((card) => `- button "${card}"`)) {
-      assert.ok(snapshot.includes(line), `${line} in\n${snapshot}`);
-    }
+    // Each card is one control that says its title and hint; its picture and its two texts
+    // are not read again on their own.
+    assert.deepEqual(snapshot.split('\n'), [
+      ...CARDS.map((card) => `- button "${card}": ${card.replace(', ', ' ')}`),
+      "- text: MCPE Tazzle's Grumwald Mod",
+    ]);
     await context.close();
   });
 
