@@ -31,12 +31,20 @@ type Step =
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
+/** Waits, one macrotask at a time and for a second at most, until `done()` holds. */
+async function until(done: () => boolean): Promise<void> {
+  const deadline = Date.now() + 1000;
+  while (!done() && Date.now() < deadline) await settle();
+}
+
 /**
  * Downloads on one screen whose controller hands the saved file over through the Android
  * file opener and the intent launcher as it behaves. After each step: the toasts, the
- * launcher calls (refused ones too), the log lines and the ends of `openFile` that happened meanwhile.
+ * launcher calls (refused ones too), the log lines and the ends of `openFile` that happened
+ * meanwhile. A step is over once what `expected` says of it has happened; whatever comes
+ * later shows up in the next step's line, or in an "afterwards" line at the end.
  */
-async function run(steps: readonly Step[]): Promise<string[]> {
+async function run(steps: readonly Step[], expected: readonly string[]): Promise<string[]> {
   const events: string[] = [];
   launcher.reset((action, params, refusal) =>
     events.push(
@@ -64,9 +72,9 @@ async function run(steps: readonly Step[]): Promise<string[]> {
   for (let n = 1; n <= downloads; n += 1) {
     void controller.openFile().then(() => events.push(`openFile ${n} ends`));
   }
-  await settle();
+  await until(() => fakeHttp.downloads.length === downloads);
   const trace: string[] = [];
-  for (const step of steps) {
+  for (const [index, step] of steps.entries()) {
     const download = /^download (\d+) ends$/.exec(step);
     if (download) fakeHttp.downloads[Number(download[1]) - 1]!.finish(tinyWorld());
     if (step === 'user returns') launcher.started.find((activity) => !activity.back)?.returns();
@@ -74,9 +82,16 @@ async function run(steps: readonly Step[]): Promise<string[]> {
     if (step === 'no app for it' || step === 'the game installed') {
       launcher.system.canOpen = step === 'the game installed';
     }
-    for (let i = 0; i < 5; i += 1) await settle();
-    trace.push(`${step}: ${events.splice(0).join('; ') || 'nothing'}`);
+    const line = () => `${step}: ${events.join('; ') || 'nothing'}`;
+    await until(() => line() === expected[index]);
+    // The fakes answer through promises alone: after one more timer turn, whatever else the
+    // step set off has run too.
+    await settle();
+    trace.push(line());
+    events.length = 0;
   }
+  await settle();
+  if (events.length > 0) trace.push(`afterwards: ${events.join('; ')}`);
   return trace;
 }
 
@@ -124,6 +139,6 @@ const CASES: [string, Step[], string[]][] = [
 
 describe('hand-overs through the Android file opener', () => {
   it.each(CASES)('%s', async (_, steps, expected) => {
-    expect(await run(steps)).toEqual(expected);
+    expect(await run(steps, expected)).toEqual(expected);
   });
 });

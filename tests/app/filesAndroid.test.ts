@@ -202,10 +202,12 @@ describe('saving on Android', () => {
     expect([...mockDisk.files.entries()]).toEqual([[SAVED, OLD]]);
   });
 
-  it('reads a saved file back whole, and fails on one that is not there', async () => {
+  it('reads a saved file back whole, and fails on one that is not there without making it', async () => {
     const documents = await files.getApplicationDocumentsDirectory();
     await expect(documents.file(addonFileName).readBytes()).resolves.toEqual(OLD);
-    await expect(documents.file('missing.mcworld').readBytes()).rejects.toThrow('not a file');
+    // Not an empty world: a missing file is an error, whatever the library's words for it.
+    await expect(documents.file('missing.mcworld').readBytes()).rejects.toBeInstanceOf(Error);
+    expect([...mockDisk.files.keys()]).toEqual([SAVED]);
   });
 
   it('removes temporary files that earlier runs left behind, and only those', async () => {
