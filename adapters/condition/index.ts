@@ -2,7 +2,7 @@ import { createStore } from './store';
 import type { Condition } from './types';
 
 export type * from './types';
-export { createStore, type Store } from './store';
+export { createStore } from './store';
 
 /** A condition that its owner sets. */
 export function createCondition(initial: boolean): Condition & { set(value: boolean): void } {
