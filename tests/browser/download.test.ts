@@ -284,13 +284,23 @@ describe('what a phone user sees', () => {
     page.on('download', () => handedOver.push(Date.now()));
     await page.getByRole('button', { name: 'INSTALL' }).click();
     await page.getByTestId('test-interstitial').waitFor();
-    // The save is not held back, only the hand-over. (Waiting for the response to finish
-    // instead can hang: Chromium now and then reports a streamed body read to its end as
-    // aborted, and Playwright's finished() then never resolves.)
+    // The save is not held back, only the hand-over: wait for the saved file. (Waiting for
+    // the response to finish can hang: Chromium now and then reports a streamed body read to
+    // its end as aborted, and Playwright's finished() then never settles. A listing of the
+    // folder can meet the temporary file as it is moved away, so ask for the saved one alone.)
+    const saved = () =>
+      page.evaluate(
+        (name) =>
+          navigator.storage.getDirectory().then((root) =>
+            root.getFileHandle(name).then(
+              () => true,
+              () => false,
+            ),
+          ),
+        'TazzleGrumwald.mcworld',
+      );
     const deadline = Date.now() + 10_000;
-    while (!('TazzleGrumwald.mcworld' in (await documentsFiles(page))) && Date.now() < deadline) {
-      await page.waitForTimeout(100);
-    }
+    while (!(await saved()) && Date.now() < deadline) await page.waitForTimeout(100);
     assert.deepEqual(await documentsFiles(page), { 'TazzleGrumwald.mcworld': makeSampleAddon() });
     // Well past the save: the page stays visible, so only the ad holds the hand-over back.
     await page.waitForTimeout(1500);
