@@ -62,7 +62,13 @@ export class InterstitialSlot {
         this.log(LOG.interstitialFailedToShow + shown.description);
         this.createInterstialAd();
       },
-      onGoneWithoutDismissal: (shown) => this.log(LOG.interstitialGone + shown.description),
+      // No dismissal will come for an ad whose activity was cleared: the slot goes on as
+      // after one, or it would hold nothing for the rest of the screen's life.
+      onGoneWithoutDismissal: (shown) => {
+        this.log(LOG.interstitialGone + shown.description);
+        shown.release();
+        this.createInterstialAd();
+      },
     });
     ad.show();
     this.interstitialAd = null;

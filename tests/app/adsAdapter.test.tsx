@@ -141,7 +141,7 @@ const CASES: [string, Step[], string[]][] = [
     ],
   ],
   [
-    'an ad whose activity is cleared (Home, then the launcher icon) uncovers the app on its return, and is logged once no dismissal has come',
+    'an ad whose activity is cleared (Home, then the launcher icon) uncovers the app on its return; once no dismissal has come it is logged and the slot loads the next',
     ['ad loads', 'show', 'foreground', 'opened', 'background', 'foreground', 'wait 9999', 'wait 1'],
     [
       'ad loads: box 0, view on, clear, 1 made',
@@ -153,7 +153,7 @@ const CASES: [string, Step[], string[]][] = [
       'background: box 0, view on, covered, 1 made',
       'foreground: box 0, view on, clear, 1 made',
       'wait 9999: box 0, view on, clear, 1 made',
-      'wait 1: box 0, view on, clear, 1 made',
+      'wait 1: box 0, view on, clear, 2 made',
       '  log "ad gone without a dismissal InterstitialAd"',
     ],
   ],
