@@ -49,6 +49,24 @@ async function documentsFiles(page: Page): Promise<Record<string, Buffer>> {
   return Object.fromEntries(entries.map(([name, bytes]) => [name, Buffer.from(bytes)]));
 }
 
+/**
+ * Walks to the download screen and installs the sample once, so that a saved file is
+ * there; then counts the hand-overs that follow.
+ */
+async function saveTheSampleOnce(page: Page) {
+  await walkToDownloadPage(page);
+  const first = page.waitForEvent('download', { timeout: 15_000 });
+  await page.getByRole('button', { name: 'INSTALL' }).click();
+  await first;
+  const saved = { 'TazzleGrumwald.mcworld': makeSampleAddon() };
+  assert.deepEqual(await documentsFiles(page), saved);
+  const count = { value: 0 };
+  page.on('download', () => {
+    count.value += 1;
+  });
+  return { saved, handedOver: () => count.value };
+}
+
 const seenProgress = (page: Page) =>
   page.evaluate(() => (globalThis as { __progress?: string[] }).__progress ?? []);
 
@@ -159,17 +177,7 @@ describe('the download road', () => {
 
   it('a body that is not a whole world leaves the earlier saved file and announces nothing', async () => {
     const { page, context, errors } = await openApp(preview, 'ads=hang');
-    await walkToDownloadPage(page);
-    const first = page.waitForEvent('download', { timeout: 15_000 });
-    await page.getByRole('button', { name: 'INSTALL' }).click();
-    await first;
-    const saved = { 'TazzleGrumwald.mcworld': makeSampleAddon() };
-    assert.deepEqual(await documentsFiles(page), saved);
-
-    let handedOver = 0;
-    page.on('download', () => {
-      handedOver += 1;
-    });
+    const { saved, handedOver } = await saveTheSampleOnce(page);
     for (const fault of [
       'addonLength=close&addonCut=100',
       'addonStatus=206',
@@ -189,7 +197,7 @@ describe('the download road', () => {
       // Past the first toast's time, nothing else comes.
       await page.waitForTimeout(2600);
       assert.equal(await page.getByText(COMPLETE).count(), 0, fault);
-      assert.equal(handedOver, 0, fault);
+      assert.equal(handedOver(), 0, fault);
       assert.deepEqual(await documentsFiles(page), saved, fault);
     }
     assert.deepEqual(errors, []);
@@ -198,17 +206,7 @@ describe('the download road', () => {
 
   it('a file system that keeps half of the write leaves the earlier saved file and announces nothing', async () => {
     const { page, context, errors } = await openApp(preview, 'ads=hang');
-    await walkToDownloadPage(page);
-    const first = page.waitForEvent('download', { timeout: 15_000 });
-    await page.getByRole('button', { name: 'INSTALL' }).click();
-    await first;
-    const saved = { 'TazzleGrumwald.mcworld': makeSampleAddon() };
-    assert.deepEqual(await documentsFiles(page), saved);
-
-    let handedOver = 0;
-    page.on('download', () => {
-      handedOver += 1;
-    });
+    const { saved, handedOver } = await saveTheSampleOnce(page);
     // From the next page on, every byte buffer written to the origin's files keeps half.
     await context.addInitScript(() => {
       const proto = FileSystemWritableFileStream.prototype;
@@ -226,7 +224,7 @@ describe('the download road', () => {
     // Past the first toast's time, nothing else comes.
     await page.waitForTimeout(2600);
     assert.equal(await page.getByText(COMPLETE).count(), 0);
-    assert.equal(handedOver, 0);
+    assert.equal(handedOver(), 0);
     assert.deepEqual(await documentsFiles(page), saved);
     assert.deepEqual(errors, []);
     await context.close();
