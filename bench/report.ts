@@ -29,9 +29,11 @@ export function summaryCells(summary: Summary, format: Format): string[] {
   return [format(summary.median), format(summary.min), format(summary.max), String(summary.runs)];
 }
 
-/** The verdict cell of a figure with a target of at most `limit`. */
-export function verdict(value: number, limit: number): string {
-  return value <= limit ? `met (≤ ${limit}×)` : `MISSED (≤ ${limit}×)`;
+export const bytes: Format = (value) => `${value.toLocaleString('en-US')} B`;
+
+/** The verdict cell of a figure with a target of at most `limit` (a ratio unless told). */
+export function verdict(value: number, limit: number, format: Format = (x) => `${x}×`): string {
+  return `${value <= limit ? 'met' : 'MISSED'} (≤ ${format(limit)})`;
 }
 
 /** Samples the machine's load (the 1-minute load average) once per run of a measure. */

@@ -1,7 +1,8 @@
 /**
  * Start-up and size against a blank Expo app: both are exported for web and
  * for Android (Hermes) with the same CLI and settings, then each web build is
- * opened in Chromium with the CPU slowed down 4× to stand in for a phone.
+ * opened in Chromium at full CPU speed and with the CPU slowed down 4× to
+ * stand in for a phone.
  */
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -12,15 +13,37 @@ import type { Browser } from 'playwright-core';
 import { texts } from '../tazzle/texts';
 import { createPreviewServer, listen } from '../web/server';
 import { addPageScript, launchChromium, VIEWPORT } from './browser';
-import { kilobytes, LoadSampler, summaryCells, times, verdict, fixed, type Table } from './report';
+import {
+  bytes,
+  kilobytes,
+  LoadSampler,
+  summaryCells,
+  times,
+  verdict,
+  fixed,
+  type Table,
+} from './report';
 import { ratios, summarize } from './stats';
 import { appSnapshot, exported, makeBlankApp, makeTempDir, type BlankApp } from './workspace';
 
-const CPU_SLOWDOWN = 4;
+/** Each CPU slowdown measured, with its goal for first contentful paint (a ratio to the blank app). */
+const CPU_RATES = [
+  { rate: 1, fcpTarget: 1.8 },
+  { rate: 4, fcpTarget: 2.2 },
+] as const;
+/** The goal for the home text painted (a ratio to the blank app), at this CPU slowdown. */
 const STARTUP_TARGET = 1.3;
-const HERMES_TARGET = 1.95;
+const STARTUP_TARGET_RATE = 4;
+/** The first card is whole on screen at most this long after the first contentful paint. */
+const CARD_AFTER_FCP_TARGET_MS = 20;
+const HERMES_TARGET = 1.7;
+const ASSETS_TARGET_BYTES = 120_000;
 
-type App = { name: string; dir: string; marker: string };
+/**
+ * `card`: a selector of the element around the home screen's first text that
+ * holds its picture, whose paint is timed as well (none for the blank app).
+ */
+type App = { name: string; dir: string; marker: string; card?: string };
 type Built = App & { web: string; android: string; androidWithMaps: string };
 
 /** What one page load measured, in ms after navigation start. */
@@ -28,6 +51,8 @@ type StartupRun = {
   fcp: number;
   contentPainted: number;
   contentInDom: number;
+  /** When the picture of the text's card was painted; 0 for an app without one. */
+  picturePainted: number;
   /** The longest main-thread task before the text was painted: loading the bundle, mostly. */
   longestTask: number;
 };
@@ -57,53 +82,99 @@ function blankMarker(dir: string): string {
  * Runs in the page before any of its scripts. When the home screen's text
  * first appears in the DOM (a mutation, before the browser paints it), its
  * element gets an `elementtiming` mark, so that the Element Timing API reports
- * the moment that text is painted. The first contentful paint is read from the
- * Paint Timing API beside it, and long tasks from the Long Tasks API.
+ * the moment that text is painted. With `picture`, the picture of the card
+ * that holds the text is marked too as soon as it enters the DOM:
+ * react-native-web draws an image as a div with a background image and a
+ * hidden <img> beside it, and both are marked, the picture's time being the
+ * first of them that the browser reports painted. The first contentful paint
+ * is read from the Paint Timing API beside it, and long tasks from the Long
+ * Tasks API.
  */
-function installStartupProbe(marker: string) {
-  const probe = { fcp: 0, contentInDom: 0, contentPainted: 0, tasks: [] as number[][] };
+function installStartupProbe({ marker, card }: { marker: string; card?: string }) {
+  const probe = {
+    fcp: 0,
+    contentInDom: 0,
+    contentPainted: 0,
+    picturePainted: 0,
+    tasks: [] as number[][],
+  };
   (globalThis as { __startupProbe?: typeof probe }).__startupProbe = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       if (entry.name === 'first-contentful-paint') probe.fcp = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number })[])
-      if (!probe.contentPainted) probe.contentPainted = entry.renderTime || entry.startTime;
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      renderTime: number;
+      identifier: string;
+    })[]) {
+      const time = entry.renderTime || entry.startTime;
+      if (entry.identifier === 'home-content' && !probe.contentPainted)
+        probe.contentPainted = time;
+      if (entry.identifier === 'home-picture' && !probe.picturePainted)
+        probe.picturePainted = time;
+    }
   }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  let content: Element | null = null;
+  /** Marks the picture of the card that holds `text`, once it is in the DOM; true when marked. */
+  const markPicture = (text: Element, selector: string): boolean => {
+    const image = text.closest(selector)?.querySelector('img');
+    if (!image) return false;
+    image.setAttribute('elementtiming', 'home-picture');
+    image.parentElement
+      ?.querySelector('[style*="background-image"]')
+      ?.setAttribute('elementtiming', 'home-picture');
+    return true;
+  };
   const observer = new MutationObserver(() => {
-    if (!document.body?.textContent?.includes(marker)) return;
-    observer.disconnect();
-    probe.contentInDom = performance.now();
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeValue?.includes(marker)) {
-        node.parentElement?.setAttribute('elementtiming', 'home-content');
-        break;
+    if (!content) {
+      if (!document.body?.textContent?.includes(marker)) return;
+      probe.contentInDom = performance.now();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeValue?.includes(marker)) {
+          content = node.parentElement;
+          content?.setAttribute('elementtiming', 'home-content');
+          break;
+        }
       }
     }
+    if (!card || (content && markPicture(content, card))) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function loadOnce(browser: Browser, url: string, marker: string): Promise<StartupRun> {
+async function loadOnce(
+  browser: Browser,
+  url: string,
+  app: App,
+  cpuRate: number,
+): Promise<StartupRun> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await addPageScript(page, installStartupProbe, marker);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await addPageScript(page, installStartupProbe, { marker: app.marker, card: app.card });
     await page.goto(url);
     const handle = await page.waitForFunction(
-      () => {
-        const probe = (globalThis as { __startupProbe?: { fcp: number; contentPainted: number } })
-          .__startupProbe;
-        return probe && probe.fcp && probe.contentPainted ? probe : null;
+      (picture) => {
+        const probe = (
+          globalThis as {
+            __startupProbe?: { fcp: number; contentPainted: number; picturePainted: number };
+          }
+        ).__startupProbe;
+        return probe &&
+          probe.fcp &&
+          probe.contentPainted &&
+          (!picture || probe.picturePainted)
+          ? probe
+          : null;
       },
-      undefined,
+      Boolean(app.card),
       { timeout: 60_000 },
     );
     const probe = (await handle.jsonValue()) as Omit<StartupRun, 'longestTask'> & {
@@ -114,6 +185,7 @@ async function loadOnce(browser: Browser, url: string, marker: string): Promise<
       fcp: probe.fcp,
       contentPainted: probe.contentPainted,
       contentInDom: probe.contentInDom,
+      picturePainted: probe.picturePainted,
       longestTask: Math.max(0, ...before.map(([, duration]) => duration!)),
     };
   } finally {
@@ -170,44 +242,15 @@ function build(app: App): Built {
   };
 }
 
-export async function benchStartup(runs: number): Promise<Table[]> {
-  const root = makeTempDir('startup');
-  const oursDir = appSnapshot();
-  const blankDir = join(root, 'blank');
-  mkdirSync(blankDir);
-  console.log(`Start-up and size: this app from ${oursDir}, the blank app in ${blankDir}`);
-  const blankApp = makeBlankApp(blankDir);
-  const blankNote = aboutBlank(blankApp);
-  console.log(`  ${blankNote}\n  Building…`);
-  const blank = build({ name: 'blank', dir: blankDir, marker: blankMarker(blankDir) });
-  const ours = build({ name: 'ours', dir: oursDir, marker: texts.home.cards.download.title });
+type Results = Record<'blank' | 'ours', StartupRun[]>;
 
-  const browser = await launchChromium();
-  const blankServer = await serve(blank.web);
-  const oursServer = await serve(ours.web);
-  const results: Record<'blank' | 'ours', StartupRun[]> = { blank: [], ours: [] };
-  const load = new LoadSampler();
-  try {
-    // One load each to warm the disk cache and the browser, not counted.
-    await loadOnce(browser, blankServer.url, blank.marker);
-    await loadOnce(browser, oursServer.url, ours.marker);
-    for (let index = 0; index < runs; index++) {
-      // Alternate the order so that drift on a shared machine hits both alike.
-      load.sample();
-      const order = index % 2 === 0 ? (['blank', 'ours'] as const) : (['ours', 'blank'] as const);
-      for (const name of order) {
-        const target = name === 'blank' ? blank : ours;
-        const url = name === 'blank' ? blankServer.url : oursServer.url;
-        results[name].push(await loadOnce(browser, url, target.marker));
-      }
-      process.stdout.write(`  start-up run ${index + 1}/${runs}\r`);
-    }
-  } finally {
-    await browser.close();
-    blankServer.server.close();
-    oursServer.server.close();
-  }
-
+/** One table of start-up figures at one CPU slowdown. */
+function startupTable(
+  results: Results,
+  { rate, fcpTarget }: (typeof CPU_RATES)[number],
+  apps: { blank: App; ours: App },
+  notes: string[],
+): Table {
   const ms = fixed(0, ' ms');
   const pick = (name: 'blank' | 'ours', key: keyof StartupRun) =>
     results[name].map((run) => run[key]);
@@ -215,12 +258,14 @@ export async function benchStartup(runs: number): Promise<Table[]> {
     ratios(pick('ours', 'contentPainted'), pick('blank', 'contentPainted')),
   );
   const fcp = summarize(ratios(pick('ours', 'fcp'), pick('blank', 'fcp')));
-  const startup: Table = {
-    title: `Start-up in Chromium, CPU ${CPU_SLOWDOWN}× slower`,
+  // The card is whole on screen once both its title and its picture are painted.
+  const cardVisible = results.ours.map((run) => Math.max(run.contentPainted, run.picturePainted));
+  const cardAfterFcp = summarize(cardVisible.map((time, index) => time - results.ours[index]!.fcp));
+  return {
+    title: `Start-up in Chromium, CPU ${rate === 1 ? 'at full speed' : `${rate}× slower`}`,
     notes: [
-      `Time from navigation start until the home screen's first text is painted: the first card's title "${ours.marker}" for this app, the template's line "${blank.marker}" for the blank app. The element is marked for the Element Timing API as soon as its text enters the DOM, so the time is the browser's own render time of that text; first contentful paint (Paint Timing API) is shown beside it, and the longest main-thread task before the paint (Long Tasks API; mostly evaluating the JS bundle). Both builds are served by the preview server from localhost, each load in a fresh browser context, ${CPU_SLOWDOWN}× CPU slowdown set over CDP before navigation, loads alternating between the apps. Each ratio is the median of the per-run ratios, with their min and max.`,
-      blankNote,
-      load.note(),
+      `Time from navigation start until the home screen's first text is painted: the first card's title "${apps.ours.marker}" for this app, the template's line "${apps.blank.marker}" for the blank app. The element is marked for the Element Timing API as soon as its text enters the DOM, so the time is the browser's own render time of that text; first contentful paint (Paint Timing API) is shown beside it, and the longest main-thread task before the paint (Long Tasks API; mostly evaluating the JS bundle). This app's first card is whole on screen when its title and its picture are both painted: the picture (react-native-web's background-image div and its hidden <img>) is marked for Element Timing as soon as it enters the DOM, and its time is the first of them reported painted. Both builds are served by the preview server from localhost, each load in a fresh browser context, ${rate === 1 ? 'no CPU slowdown' : `${rate}× CPU slowdown set over CDP before navigation`}, loads alternating between the apps. Each ratio is the median of the per-run ratios, with their min and max.`,
+      ...notes,
     ],
     head: ['Figure', 'median', 'min', 'max', 'runs', 'target'],
     rows: [
@@ -237,7 +282,7 @@ export async function benchStartup(runs: number): Promise<Table[]> {
       [
         '**Ratio this app / blank: home text painted**',
         ...summaryCells(painted, times),
-        verdict(painted.median, STARTUP_TARGET),
+        rate === STARTUP_TARGET_RATE ? verdict(painted.median, STARTUP_TARGET) : '',
       ],
       [
         'Blank app: first contentful paint',
@@ -245,7 +290,22 @@ export async function benchStartup(runs: number): Promise<Table[]> {
         '',
       ],
       ['This app: first contentful paint', ...summaryCells(summarize(pick('ours', 'fcp')), ms), ''],
-      ['Ratio this app / blank: first contentful paint', ...summaryCells(fcp, times), ''],
+      [
+        '**Ratio this app / blank: first contentful paint**',
+        ...summaryCells(fcp, times),
+        verdict(fcp.median, fcpTarget),
+      ],
+      [
+        "This app: first card's picture painted",
+        ...summaryCells(summarize(pick('ours', 'picturePainted')), ms),
+        '',
+      ],
+      ['This app: first card whole on screen', ...summaryCells(summarize(cardVisible), ms), ''],
+      [
+        '**This app: first card whole on screen, after its first contentful paint**',
+        ...summaryCells(cardAfterFcp, ms),
+        verdict(cardAfterFcp.median, CARD_AFTER_FCP_TARGET_MS, ms),
+      ],
       [
         'Blank app: longest task before the text is painted',
         ...summaryCells(summarize(pick('blank', 'longestTask')), ms),
@@ -258,6 +318,55 @@ export async function benchStartup(runs: number): Promise<Table[]> {
       ],
     ],
   };
+}
+
+export async function benchStartup(runs: number): Promise<Table[]> {
+  const root = makeTempDir('startup');
+  const oursDir = appSnapshot();
+  const blankDir = join(root, 'blank');
+  mkdirSync(blankDir);
+  console.log(`Start-up and size: this app from ${oursDir}, the blank app in ${blankDir}`);
+  const blankApp = makeBlankApp(blankDir);
+  const blankNote = aboutBlank(blankApp);
+  console.log(`  ${blankNote}\n  Building…`);
+  const blank = build({ name: 'blank', dir: blankDir, marker: blankMarker(blankDir) });
+  const title = texts.home.cards.download.title;
+  const ours = build({
+    name: 'ours',
+    dir: oursDir,
+    marker: title,
+    card: `[data-testid="card-${title}"]`,
+  });
+
+  const browser = await launchChromium();
+  const blankServer = await serve(blank.web);
+  const oursServer = await serve(ours.web);
+  const startup: Table[] = [];
+  try {
+    // One load each to warm the disk cache and the browser, not counted.
+    await loadOnce(browser, blankServer.url, blank, 1);
+    await loadOnce(browser, oursServer.url, ours, 1);
+    for (const cpu of CPU_RATES) {
+      const results: Results = { blank: [], ours: [] };
+      const load = new LoadSampler();
+      for (let index = 0; index < runs; index++) {
+        // Alternate the order so that drift on a shared machine hits both alike.
+        load.sample();
+        const order = index % 2 === 0 ? (['blank', 'ours'] as const) : (['ours', 'blank'] as const);
+        for (const name of order) {
+          const target = name === 'blank' ? blank : ours;
+          const url = name === 'blank' ? blankServer.url : oursServer.url;
+          results[name].push(await loadOnce(browser, url, target, cpu.rate));
+        }
+        process.stdout.write(`  start-up at CPU ${cpu.rate}×, run ${index + 1}/${runs}\r`);
+      }
+      startup.push(startupTable(results, cpu, { blank, ours }, [blankNote, load.note()]));
+    }
+  } finally {
+    await browser.close();
+    blankServer.server.close();
+    oursServer.server.close();
+  }
 
   const sizes = (built: Built) => {
     const js = filesUnder(join(built.web, '_expo/static/js/web'), '.js');
@@ -298,11 +407,11 @@ export async function benchStartup(runs: number): Promise<Table[]> {
         oursSize.hermesWithMaps,
       ),
       [
-        'Android assets (pictures and fonts beside the bundle)',
-        kilobytes(blankSize.androidAssets),
-        kilobytes(oursSize.androidAssets),
+        '**Android assets (pictures and fonts beside the bundle)**',
+        bytes(blankSize.androidAssets),
+        bytes(oursSize.androidAssets),
         '',
-        '',
+        verdict(oursSize.androidAssets, ASSETS_TARGET_BYTES, bytes),
       ],
       [
         'Android fonts; the Material Community Icons font among them',
@@ -313,5 +422,5 @@ export async function benchStartup(runs: number): Promise<Table[]> {
       ],
     ],
   };
-  return [startup, size];
+  return [...startup, size];
 }
