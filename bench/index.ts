@@ -4,7 +4,7 @@
  *
  *   npm run bench                          every measure, written to the page
  *   npm run bench -- --only=startup        some of them, printed only (startup, progress,
- *                                          download, digest)
+ *                                          download, digest, tests)
  *   npm run bench -- --runs=3              fewer runs per figure
  *   npm run bench -- --only=startup --write   write a partial run anyway
  *   npm run bench -- --keep                keep the temporary builds and files
@@ -17,6 +17,7 @@ import { benchDigest } from './digest';
 import { benchDownload } from './download';
 import { benchProgress } from './progress';
 import { benchStartup } from './startup';
+import { benchTestRun } from './testRun';
 import { currentCommit, removeTempDirs, REPO } from './workspace';
 
 type Bench = { name: string; defaultRuns: number; run: (runs: number) => Promise<Table[]> };
@@ -26,6 +27,8 @@ const BENCHES: Bench[] = [
   { name: 'progress', defaultRuns: 3, run: benchProgress },
   { name: 'download', defaultRuns: 5, run: benchDownload },
   { name: 'digest', defaultRuns: 5, run: benchDigest },
+  // The checkout's own `npm test`, timed as a whole; once, for it takes over a minute.
+  { name: 'tests', defaultRuns: 1, run: benchTestRun },
 ];
 
 function option(name: string): string | undefined {
