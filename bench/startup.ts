@@ -109,10 +109,8 @@ function installStartupProbe({ marker, card }: { marker: string; card?: string }
       identifier: string;
     })[]) {
       const time = entry.renderTime || entry.startTime;
-      if (entry.identifier === 'home-content' && !probe.contentPainted)
-        probe.contentPainted = time;
-      if (entry.identifier === 'home-picture' && !probe.picturePainted)
-        probe.picturePainted = time;
+      if (entry.identifier === 'home-content' && !probe.contentPainted) probe.contentPainted = time;
+      if (entry.identifier === 'home-picture' && !probe.picturePainted) probe.picturePainted = time;
     }
   }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
@@ -167,10 +165,7 @@ async function loadOnce(
             __startupProbe?: { fcp: number; contentPainted: number; picturePainted: number };
           }
         ).__startupProbe;
-        return probe &&
-          probe.fcp &&
-          probe.contentPainted &&
-          (!picture || probe.picturePainted)
+        return probe && probe.fcp && probe.contentPainted && (!picture || probe.picturePainted)
           ? probe
           : null;
       },
