@@ -54,7 +54,7 @@ export async function benchTestRun(runs: number): Promise<Table[]> {
     {
       title: '`npm test` wall time',
       notes: [
-        `The whole \`npm test\` (Jest, then the browser tests in Chromium) in this checkout with EXPO_OFFLINE=1 CI=1 REQUIRE_BROWSER=1, as CI runs it, timed from start to exit; a failing run fails the benchmark. Caches the checkout keeps between runs (Metro's, Jest's) are warm as they are for a developer. The goal is a time on this machine, so the load beside it matters: the 1-minute load average after each run, which covers its last minute, was ${loadAfter.map((value) => value.toFixed(1)).join(', ')}.`,
+        `The whole \`npm test\` (a fresh web build, then Jest and the browser tests in Chromium at once) in this checkout with EXPO_OFFLINE=1 CI=1 REQUIRE_BROWSER=1, as CI runs it, timed from start to exit; a failing run fails the benchmark. Whatever the checkout keeps between runs (caches, the browser files' last durations) is as a developer's run finds it. The goal is a time on this machine, so the load beside it matters: the 1-minute load average after each run, which covers its last minute, was ${loadAfter.map((value) => value.toFixed(1)).join(', ')}.`,
         load.note(),
       ],
       head: ['Figure', 'median', 'min', 'max', 'runs', 'target'],
