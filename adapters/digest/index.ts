@@ -1,5 +1,6 @@
 import { CryptoDigestAlgorithm, digest as digestOf } from 'expo-crypto';
 
+import { joinParts } from '../../shared/byteParts';
 import type { Digest } from './types';
 
 export type * from './types';
@@ -8,16 +9,8 @@ const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
 /** The parts as one buffer: the part itself when there is only one. */
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0]!;
-  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    bytes.set(part, offset);
-    offset += part.length;
-  }
-  return bytes;
-}
+const joined = (parts: readonly Uint8Array[]): Uint8Array =>
+  parts.length === 1 ? parts[0]! : joinParts(parts);
 
 /**
  * expo-crypto's digest: on Android, java.security.MessageDigest over the

@@ -1,3 +1,4 @@
+import { joinParts } from '../../shared/byteParts';
 import {
   NO_DOCUMENTS_DIRECTORY,
   type DocumentsDirectory,
@@ -15,15 +16,7 @@ export function createMemoryFileSystem(path: string | null = '/data/documents') 
       const at = `${directory}/${name}`;
       contents.set(at, new Uint8Array(0));
       return {
-        write(parts) {
-          const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-          let offset = 0;
-          for (const part of parts) {
-            bytes.set(part, offset);
-            offset += part.length;
-          }
-          contents.set(at, bytes);
-        },
+        write: (parts) => void contents.set(at, joinParts(parts)),
         close: async () => {},
       };
     },

@@ -5,6 +5,7 @@ import type { Digest } from '../../adapters/digest/types';
 import type { HttpService } from '../../adapters/http/types';
 import type { Log } from '../../adapters/log/types';
 import { addonFileName } from '../../shared/addonFileName';
+import { lengthOf } from '../../shared/byteParts';
 import { handOver, savedFileLineFor } from './handOver';
 import { zipFault } from './wholeZip';
 
@@ -85,7 +86,7 @@ async function removeStaleTemps(directory: DocumentsDirectory) {
  * step removes the temporary file.
  */
 async function saveWhole(temp: FileRef, target: FileRef, body: readonly Uint8Array[]) {
-  const length = body.reduce((sum, part) => sum + part.length, 0);
+  const length = lengthOf(body);
   try {
     const open = temp.openForWrite();
     try {

@@ -3,6 +3,8 @@
  * package); the test sets what the host answers and reads what went out, and what the
  * native call took in from the network.
  */
+import { joinParts } from '../../../shared/byteParts';
+
 type Init = {
   method?: string;
   redirect?: string;
@@ -120,16 +122,6 @@ export async function fetch(url: string, init: Init = {}) {
     state = 'error';
   });
 
-  const joined = (parts: Uint8Array[]) => {
-    const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-    let offset = 0;
-    for (const part of parts) {
-      bytes.set(part, offset);
-      offset += part.length;
-    }
-    return bytes;
-  };
-
   return {
     status,
     headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
@@ -146,10 +138,10 @@ export async function fetch(url: string, init: Init = {}) {
               streamingStarted = true;
               if (state === 'received') {
                 state = 'streaming';
-                enqueue(joined(sink));
+                enqueue(joinParts(sink));
                 sink = [];
               } else if (state === 'completed') {
-                enqueue(joined(sink));
+                enqueue(joinParts(sink));
                 close();
               }
               continue;
