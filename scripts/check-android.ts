@@ -45,8 +45,6 @@ function report(title: string, problems: readonly string[]): boolean {
   return false;
 }
 
-/** The message of an error, without the stack. */
-
 function checkConfiguration(title: string, settings: Record<string, string>): boolean {
   let expected: AndroidExpectations;
   let project: GeneratedProject;
