@@ -32,6 +32,19 @@ async function walkToDownloadPage(page: Page) {
   return progress;
 }
 
+/**
+ * Home, its interstitial shown on the way and closed by the user, the disclaimer: the
+ * download screen, once home's next interstitial and the download screen's own are held.
+ */
+async function walkToDownloadPageWithItsAd(page: Page) {
+  await waitForAds(page, 'a.heldInterstitials === 1');
+  await page.getByText('MOD DOWNLOAD', { exact: true }).click();
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await page.getByRole('button', { name: 'AGREE AND CONTINUE' }).click();
+  await page.getByRole('button', { name: 'INSTALL' }).waitFor();
+  await waitForAds(page, 'a.heldInterstitials === 2');
+}
+
 /** The files of the page's documents directory (its origin-private file system), with their bytes. */
 async function documentsFiles(page: Page): Promise<Record<string, Buffer>> {
   const entries = await page.evaluate(async () => {
@@ -244,14 +257,7 @@ describe('the download road', () => {
 describe('what a phone user sees', () => {
   it('holds the start toast while the interstitial covers the app, then shows it about 2 s', async () => {
     const { page, context, errors } = await openApp(preview, 'adDelay=100&addonSlow=100');
-    // Home's interstitial first: shown on the way, closed by the user.
-    await waitForAds(page, 'a.heldInterstitials === 1');
-    await page.getByText('MOD DOWNLOAD', { exact: true }).click();
-    await page.getByRole('button', { name: 'Close ad' }).click();
-    await page.getByRole('button', { name: 'AGREE AND CONTINUE' }).click();
-    await page.getByRole('button', { name: 'INSTALL' }).waitFor();
-    // Home's next one and the download screen's own.
-    await waitForAds(page, 'a.heldInterstitials === 2');
+    await walkToDownloadPageWithItsAd(page);
     await page.getByRole('button', { name: 'INSTALL' }).click();
     await page.getByTestId('test-interstitial').waitFor();
     const started = page.getByTestId('toast').filter({ hasText: STARTED });
@@ -272,12 +278,7 @@ describe('what a phone user sees', () => {
 
   it('hands over a download that ends under the interstitial, with its toast, once the ad is closed', async () => {
     const { page, context, errors } = await openApp(preview, 'adDelay=100');
-    await waitForAds(page, 'a.heldInterstitials === 1');
-    await page.getByText('MOD DOWNLOAD', { exact: true }).click();
-    await page.getByRole('button', { name: 'Close ad' }).click();
-    await page.getByRole('button', { name: 'AGREE AND CONTINUE' }).click();
-    await page.getByRole('button', { name: 'INSTALL' }).waitFor();
-    await waitForAds(page, 'a.heldInterstitials === 2');
+    await walkToDownloadPageWithItsAd(page);
     const handedOver: number[] = [];
     page.on('download', () => handedOver.push(Date.now()));
     await page.getByRole('button', { name: 'INSTALL' }).click();
