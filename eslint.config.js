@@ -62,12 +62,26 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist-web/*', 'dist-android/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*'],
+    ignores: [
+      'dist-web/*',
+      'dist-android/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'coverage/*',
+      'test-results/*',
+    ],
   },
   {
     // Jest mocks load their stand-ins with require().
     files: ['tests/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Playwright's fixtures: `use` hands a fixture over (no React hook), and a fixture that
+    // needs no other fixture takes `{}`, as its runner reads the names from the pattern.
+    files: ['tests/browser/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
     files: ['tazzle/**/*.{ts,tsx}'],

@@ -21,7 +21,7 @@ export function findChromium(): string | null {
 }
 
 /** Quiet headless flags: this machine's closed network refuses Chromium's own traffic. */
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

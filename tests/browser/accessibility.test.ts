@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { openApp, previewForFile, VIEWPORT } from './harness';
-
-const preview = previewForFile();
+import type { PreviewGlobal } from '../../adapters/inspect/types';
+import { test, untilQuiet } from './harness';
 
 /** The home cards' accessible names: each says the title and the hint it shows. */
 const CARDS = [
@@ -37,9 +35,9 @@ async function controlsOf(page: Page): Promise<{ name: string; shown: string }[]
   return found;
 }
 
-describe('screen-reader labels', () => {
-  it('gives every tappable control a role and a spoken label', async () => {
-    const { page, context } = await openApp(preview, 'ads=hang');
+test.describe('screen-reader labels', () => {
+  test('gives every tappable control a role and a spoken label', async ({ openApp }) => {
+    const { page, context } = await openApp('ads=hang');
     for (const card of CARDS) await page.getByRole('button', { name: card, exact: true }).waitFor();
     await page.getByRole('button', { name: CARDS[0], exact: true }).click();
     // The title bar's back arrow: a link on the web (it has an address), a button on Android.
@@ -53,8 +51,10 @@ describe('screen-reader labels', () => {
     await context.close();
   });
 
-  it('reads the home screen as its three cards, then the title under them, and nothing else', async () => {
-    const { page, context } = await openApp(preview, 'ads=hang');
+  test('reads the home screen as its three cards, then the title under them, and nothing else', async ({
+    openApp,
+  }) => {
+    const { page, context } = await openApp('ads=hang');
     await page.getByRole('button', { name: CARDS[2], exact: true }).waitFor();
     const snapshot = await page.locator('body').ariaSnapshot();
     // Each card is one control that says its title and hint; its picture and its two texts
@@ -66,9 +66,11 @@ describe('screen-reader labels', () => {
     await context.close();
   });
 
-  it('names every control with at least the words it shows, on every screen', async () => {
+  test('names every control with at least the words it shows, on every screen', async ({
+    newContext,
+  }) => {
     // With consent required, the terms screen shows PRIVACY OPTIONS too.
-    const context = await preview.browser.newContext({ viewport: VIEWPORT });
+    const context = await newContext();
     const page = await context.newPage();
     const screens: [string, string[]][] = [
       ['home', []],
@@ -78,10 +80,15 @@ describe('screen-reader labels', () => {
       ['terms', [CARDS[2]]],
     ];
     for (const [screen, taps] of screens) {
-      await page.goto(`${preview.url}?consent=required&ads=hang`);
+      await page.goto('?consent=required&ads=hang');
       await page.getByRole('button', { name: 'Consent', exact: true }).click();
       for (const name of taps) await page.getByRole('button', { name, exact: true }).last().click();
-      await page.waitForTimeout(400);
+      // The screen tapped to is on top and at rest.
+      await page.waitForFunction(
+        (depth) => (globalThis as PreviewGlobal).__preview?.stack?.length === depth,
+        taps.length + 1,
+      );
+      await untilQuiet(page);
       const controls = await controlsOf(page);
       assert.ok(controls.length > 0, `${screen} has controls`);
       if (screen === 'terms') assert.ok(controls.some(({ name }) => name === 'PRIVACY OPTIONS'));

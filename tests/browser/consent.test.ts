@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import type { PreviewGlobal } from '../../adapters/inspect/types';
-import { openApp, previewForFile, VIEWPORT, waitForAds } from './harness';
-
-const preview = previewForFile();
+import { test, waitForAds, passTime } from './harness';
 
 const TITLE = "MCPE Tazzle's Grumwald Mod";
 const CONSENT_FAILED = 'ad consent failed ';
@@ -16,9 +13,11 @@ async function openTerms(page: Page) {
   await page.getByTestId('terms-scroll').waitFor();
 }
 
-describe('ad consent in the preview', () => {
-  it('asks nothing by default: ads load and the terms screen has no privacy options', async () => {
-    const { page, context, logs, errors } = await openApp(preview, 'adDelay=20');
+test.describe('ad consent in the preview', () => {
+  test('asks nothing by default: ads load and the terms screen has no privacy options', async ({
+    openApp,
+  }) => {
+    const { page, context, logs, errors } = await openApp('adDelay=20');
     assert.equal(await page.getByTestId('test-consent-form').count(), 0);
     await page.getByTestId('test-banner').first().waitFor();
     await openTerms(page);
@@ -33,14 +32,16 @@ describe('ad consent in the preview', () => {
   });
 
   for (const answer of ['Consent', 'Do not consent'] as const) {
-    it(`with consent=required asks first, then loads ads after "${answer}"`, async () => {
-      const context = await preview.browser.newContext({ viewport: VIEWPORT });
+    test(`with consent=required asks first, then loads ads after "${answer}"`, async ({
+      newContext,
+    }) => {
+      const context = await newContext();
       const page = await context.newPage();
-      await page.goto(`${preview.url}?consent=required&adDelay=20`);
+      await page.goto('?consent=required&adDelay=20');
       const form = page.getByTestId('test-consent-form');
       await form.waitFor();
-      // Nothing of the app and no ad request before the answer.
-      await page.waitForTimeout(300);
+      // Nothing of the app and no ad request before the answer, however long it takes.
+      await passTime(page, 3000);
       assert.equal(await page.getByText(TITLE).count(), 0);
       assert.equal(
         await page.evaluate(() => (globalThis as PreviewGlobal).__preview?.ads?.loads),
@@ -69,8 +70,8 @@ describe('ad consent in the preview', () => {
     });
   }
 
-  it('with consent=error writes one log line and loads ads', async () => {
-    const { page, context, logs } = await openApp(preview, 'consent=error&adDelay=20');
+  test('with consent=error writes one log line and loads ads', async ({ openApp }) => {
+    const { page, context, logs } = await openApp('consent=error&adDelay=20');
     await page.getByTestId('test-banner').first().waitFor();
     assert.deepEqual(
       logs.filter((line) => line.startsWith(CONSENT_FAILED)),

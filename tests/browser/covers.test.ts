@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import type { PreviewGlobal } from '../../adapters/inspect/types';
-import { previewForFile, VIEWPORT, waitForAds } from './harness';
-
-const preview = previewForFile();
+import { test, untilQuiet, waitForAds } from './harness';
 
 const stackOf = (page: Page) =>
   page.evaluate(() => (globalThis as PreviewGlobal).__preview?.stack ?? []);
@@ -41,20 +38,23 @@ async function assertModal(page: Page, cover: string, control: Locator) {
   await page.keyboard.press('Space');
   const box = await control.boundingBox();
   if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(300);
+  await untilQuiet(page);
   assert.deepEqual(await stackOf(page), stack, 'nothing beneath the cover was pressed');
   assert.equal(await page.getByTestId(cover).count(), 1, 'the cover is still up');
   await page.keyboard.press('Tab');
   assert.equal(await focusedId(page), cover, 'Tab goes back into the cover');
 }
 
-describe('the preview covers are modal', () => {
-  it('interstitial: keys and clicks stay on the ad, and focus comes back after it', async () => {
-    const context = await preview.browser.newContext({ viewport: VIEWPORT });
+test.describe('the preview covers are modal', () => {
+  test('interstitial: keys and clicks stay on the ad, and focus comes back after it', async ({
+    newContext,
+  }) => {
+    const context = await newContext();
     const page = await context.newPage();
-    await page.goto(`${preview.url}?ads=fill&adDelay=0`);
+    await page.goto('?ads=fill&adDelay=0');
     await waitForAds(page, 'a.loads >= 3');
-    await page.waitForTimeout(100);
+    // The home screen holds its interstitial, ready to show.
+    await waitForAds(page, 'a.heldInterstitials === 1');
 
     // A card pressed by keyboard: the ad comes up over the disclaimer.
     await page.getByTestId('card-MOD DOWNLOAD').focus();
@@ -82,10 +82,12 @@ describe('the preview covers are modal', () => {
     await context.close();
   });
 
-  it('consent form: keys and clicks stay on the form, and focus comes back to PRIVACY OPTIONS', async () => {
-    const context = await preview.browser.newContext({ viewport: VIEWPORT });
+  test('consent form: keys and clicks stay on the form, and focus comes back to PRIVACY OPTIONS', async ({
+    newContext,
+  }) => {
+    const context = await newContext();
     const page = await context.newPage();
-    await page.goto(`${preview.url}?consent=required&ads=hang`);
+    await page.goto('?consent=required&ads=hang');
     await page.getByTestId('test-consent-form').waitFor();
     await page.getByRole('button', { name: 'Consent', exact: true }).click();
     await page.getByTestId('card-PRIVACY POLICIES').click();
@@ -97,7 +99,7 @@ describe('the preview covers are modal', () => {
     await assertModal(page, 'test-consent-form', goBack);
     // The back key does not reach the screens beneath the form either.
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await untilQuiet(page);
     assert.deepEqual(await stackOf(page), ['MyHomePage', 'Terms']);
 
     await page.keyboard.press('Enter');

@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Download, Page } from '@playwright/test';
 
 import { makeSampleAddon } from '../../tools/sampleAddon';
-import { boxOf, openApp, previewForFile, waitForAds } from './harness';
+import { boxOf, expect, passTime, pauseClock, test, untilIdle, waitForAds } from './harness';
 
 const STARTED = 'Stay. Download has started in the background';
 const COMPLETE = 'Download complete. Install Addon now';
-
-const preview = previewForFile();
 
 /** Home, "MOD DOWNLOAD", the disclaimer, "AGREE AND CONTINUE": the download screen. */
 async function walkToDownloadPage(page: Page) {
@@ -68,7 +65,7 @@ async function documentsFiles(page: Page): Promise<Record<string, Buffer>> {
  */
 async function saveTheSampleOnce(page: Page) {
   await walkToDownloadPage(page);
-  const first = page.waitForEvent('download', { timeout: 15_000 });
+  const first = page.waitForEvent('download');
   await page.getByRole('button', { name: 'INSTALL' }).click();
   await first;
   const saved = { 'TazzleGrumwald.mcworld': makeSampleAddon() };
@@ -97,6 +94,16 @@ async function toastLook(page: Page, text: string) {
   return { ...look, background, nearFoot: box.y > 740 / 2 };
 }
 
+/**
+ * Once the download's network and storage work has ended, lets the page's clock run past
+ * the first toast's time, so that a toast queued behind it would be showing now: from here
+ * on, what has not come will not come.
+ */
+async function pastTheFirstToast(page: Page) {
+  await untilIdle(page);
+  await passTime(page, 2600);
+}
+
 const TOAST_LOOK = {
   color: 'rgb(255, 255, 255)',
   size: '15px',
@@ -104,9 +111,9 @@ const TOAST_LOOK = {
   nearFoot: true,
 };
 
-describe('the download road', () => {
-  it('centres the glyph and the word together on INSTALL, 5 apart', async () => {
-    const { page, context } = await openApp(preview, 'ads=hang');
+test.describe('the download road', () => {
+  test('centres the glyph and the word together on INSTALL, 5 apart', async ({ openApp }) => {
+    const { page, context } = await openApp('ads=hang');
     await walkToDownloadPage(page);
     const button = await boxOf(page, 'install-button');
     const glyph = await boxOf(page, 'download-glyph');
@@ -123,10 +130,10 @@ describe('the download road', () => {
     await context.close();
   });
 
-  it('downloads the sample add-on from home to the saved file', async () => {
-    const { page, context, errors } = await openApp(preview, 'ads=hang&addonSlow=60');
+  test('downloads the sample add-on from home to the saved file', async ({ openApp }) => {
+    const { page, context, errors } = await openApp('ads=hang&addonSlow=60');
     const progress = await walkToDownloadPage(page);
-    const handedOver = page.waitForEvent('download', { timeout: 15_000 });
+    const handedOver = page.waitForEvent('download');
     await page.getByRole('button', { name: 'INSTALL' }).click();
 
     assert.deepEqual(await toastLook(page, STARTED), TOAST_LOOK);
@@ -157,8 +164,10 @@ describe('the download road', () => {
     await context.close();
   });
 
-  it('a 404 ends silently: no completion toast, nothing handed over, the percentage kept', async () => {
-    const { page, context, errors } = await openApp(preview, 'ads=hang&addonStatus=404');
+  test('a 404 ends silently: no completion toast, nothing handed over, the percentage kept', async ({
+    openApp,
+  }) => {
+    const { page, context, errors } = await openApp('ads=hang&addonStatus=404');
     const progress = await walkToDownloadPage(page);
     let handedOver = false;
     page.on('download', () => {
@@ -171,8 +180,7 @@ describe('the download road', () => {
     const response = await answered;
     assert.equal(response.status(), 404);
     assert.deepEqual(await toastLook(page, STARTED), TOAST_LOOK);
-    // Past the first toast's time, nothing else comes.
-    await page.waitForTimeout(2600);
+    await pastTheFirstToast(page);
     assert.equal(await page.getByText(COMPLETE).count(), 0);
     assert.equal(handedOver, false);
     assert.deepEqual(await documentsFiles(page), {});
@@ -188,8 +196,10 @@ describe('the download road', () => {
     await context.close();
   });
 
-  it('a body that is not a whole world leaves the earlier saved file and announces nothing', async () => {
-    const { page, context, errors } = await openApp(preview, 'ads=hang');
+  test('a body that is not a whole world leaves the earlier saved file and announces nothing', async ({
+    openApp,
+  }) => {
+    const { page, context, errors } = await openApp('ads=hang');
     const { saved, handedOver } = await saveTheSampleOnce(page);
     for (const fault of [
       'addonLength=close&addonCut=100',
@@ -198,7 +208,7 @@ describe('the download road', () => {
       'addonBody=html',
     ]) {
       // The same origin, so the same documents directory, opened with the host's fault.
-      await page.goto(`${preview.url}?ads=hang&${fault}`);
+      await page.goto(`?ads=hang&${fault}`);
       await page.getByText("MCPE Tazzle's Grumwald Mod").first().waitFor();
       await walkToDownloadPage(page);
       const answered = page.waitForResponse((response) =>
@@ -207,8 +217,7 @@ describe('the download road', () => {
       await page.getByRole('button', { name: 'INSTALL' }).click();
       await answered;
       await page.getByText(STARTED).waitFor();
-      // Past the first toast's time, nothing else comes.
-      await page.waitForTimeout(2600);
+      await pastTheFirstToast(page);
       assert.equal(await page.getByText(COMPLETE).count(), 0, fault);
       assert.equal(handedOver(), 0, fault);
       assert.deepEqual(await documentsFiles(page), saved, fault);
@@ -217,8 +226,10 @@ describe('the download road', () => {
     await context.close();
   });
 
-  it('a file system that keeps half of the write leaves the earlier saved file and announces nothing', async () => {
-    const { page, context, errors } = await openApp(preview, 'ads=hang');
+  test('a file system that keeps half of the write leaves the earlier saved file and announces nothing', async ({
+    openApp,
+  }) => {
+    const { page, context, errors } = await openApp('ads=hang');
     const { saved, handedOver } = await saveTheSampleOnce(page);
     // From the next page on, every byte buffer written to the origin's files keeps half.
     await context.addInitScript(() => {
@@ -229,13 +240,12 @@ describe('the download road', () => {
         return write.call(this, half as FileSystemWriteChunkType);
       };
     });
-    await page.goto(`${preview.url}?ads=hang`);
+    await page.goto('?ads=hang');
     await page.getByText("MCPE Tazzle's Grumwald Mod").first().waitFor();
     await walkToDownloadPage(page);
     await page.getByRole('button', { name: 'INSTALL' }).click();
     await page.getByText(STARTED).waitFor();
-    // Past the first toast's time, nothing else comes.
-    await page.waitForTimeout(2600);
+    await pastTheFirstToast(page);
     assert.equal(await page.getByText(COMPLETE).count(), 0);
     assert.equal(handedOver(), 0);
     assert.deepEqual(await documentsFiles(page), saved);
@@ -243,44 +253,56 @@ describe('the download road', () => {
     await context.close();
   });
 
-  it('the server answers 400 to a malformed path and goes on serving the app', async () => {
-    const response = await fetch(`${preview.url}%`);
+  test('the server answers 400 to a malformed path and goes on serving the app', async ({
+    openApp,
+    previewUrl,
+  }) => {
+    const response = await fetch(`${previewUrl}%`);
     assert.equal(response.status, 400);
     assert.match(await response.text(), /^400 [^\n]+\n$/);
-    const { page, context, errors } = await openApp(preview, 'ads=hang');
+    const { page, context, errors } = await openApp('ads=hang');
     await walkToDownloadPage(page);
     assert.deepEqual(errors, []);
     await context.close();
   });
 });
 
-describe('what a phone user sees', () => {
-  it('holds the start toast while the interstitial covers the app, then shows it about 2 s', async () => {
-    const { page, context, errors } = await openApp(preview, 'adDelay=100&addonSlow=100');
+test.describe('what a phone user sees', () => {
+  test('holds the start toast while the interstitial covers the app, then shows it about 2 s', async ({
+    openApp,
+  }) => {
+    const { page, context, errors } = await openApp('adDelay=100&addonSlow=100');
     await walkToDownloadPageWithItsAd(page);
     await page.getByRole('button', { name: 'INSTALL' }).click();
     await page.getByTestId('test-interstitial').waitFor();
     const started = page.getByTestId('toast').filter({ hasText: STARTED });
     // Longer than a toast lasts: one shown under the ad would have come and gone unseen.
+    await pauseClock(page);
     for (let look = 0; look < 6; look += 1) {
       assert.equal(await started.count(), 0, 'no toast under the interstitial');
-      await page.waitForTimeout(500);
+      await page.clock.runFor(500);
     }
+    assert.equal(await started.count(), 0, 'no toast under the interstitial');
+    // The clock stands still from the close of the ad on: the toast's time is the page's.
     await page.getByRole('button', { name: 'Close ad' }).click();
-    await started.waitFor({ timeout: 500 });
-    const shownAt = Date.now();
-    await started.waitFor({ state: 'detached', timeout: 4000 });
-    const shownFor = Date.now() - shownAt;
-    assert.ok(shownFor > 1700 && shownFor < 2600, `shown for ${shownFor} ms`);
+    await started.waitFor();
+    await page.clock.runFor(1700);
+    assert.equal(await started.count(), 1, 'still shown after 1.7 s');
+    await page.clock.runFor(900);
+    assert.equal(await started.count(), 0, 'gone by 2.6 s');
+    await page.clock.resume();
     assert.deepEqual(errors, []);
     await context.close();
   });
 
-  it('hands over a download that ends under the interstitial, with its toast, once the ad is closed', async () => {
-    const { page, context, errors } = await openApp(preview, 'adDelay=100');
+  test('hands over a download that ends under the interstitial, with its toast, once the ad is closed', async ({
+    openApp,
+  }) => {
+    const { page, context, errors } = await openApp('adDelay=100');
     await walkToDownloadPageWithItsAd(page);
-    const handedOver: number[] = [];
-    page.on('download', () => handedOver.push(Date.now()));
+    let adClosed = false;
+    const handedOver: boolean[] = [];
+    page.on('download', () => handedOver.push(adClosed));
     await page.getByRole('button', { name: 'INSTALL' }).click();
     await page.getByTestId('test-interstitial').waitFor();
     // The save is not held back, only the hand-over: wait for the saved file. (Waiting for
@@ -298,31 +320,36 @@ describe('what a phone user sees', () => {
           ),
         'TazzleGrumwald.mcworld',
       );
-    const deadline = Date.now() + 10_000;
-    while (!(await saved()) && Date.now() < deadline) await page.waitForTimeout(100);
+    await expect.poll(saved).toBe(true);
     assert.deepEqual(await documentsFiles(page), { 'TazzleGrumwald.mcworld': makeSampleAddon() });
     // Well past the save: the page stays visible, so only the ad holds the hand-over back.
-    await page.waitForTimeout(1500);
+    await untilIdle(page);
+    await passTime(page, 1500);
     assert.equal(await page.getByTestId('test-interstitial').count(), 1);
     assert.deepEqual(handedOver, [], 'nothing handed over under the ad');
-    const closedAt = Date.now();
-    const download = page.waitForEvent('download', { timeout: 5000 });
+    const download = page.waitForEvent('download');
+    adClosed = true;
     await page.getByRole('button', { name: 'Close ad' }).click();
     assert.equal((await download).suggestedFilename(), 'TazzleGrumwald.mcworld');
-    assert.ok(handedOver.every((at) => at >= closedAt));
+    assert.deepEqual(handedOver, [true], 'handed over once, after the ad');
     // The start toast first, for its 2 s, then the completion's.
-    await page.getByTestId('toast').filter({ hasText: STARTED }).waitFor({ timeout: 1000 });
-    await page.getByTestId('toast').filter({ hasText: COMPLETE }).waitFor({ timeout: 4000 });
+    await page.getByTestId('toast').filter({ hasText: STARTED }).waitFor();
+    await page.getByTestId('toast').filter({ hasText: COMPLETE }).waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });
 
-  it('keeps a shown banner through refreshes that fail, logging nothing for them', async () => {
-    const { page, context, logs } = await openApp(preview, 'adRefresh=1000&ads=fill,fill,fail');
+  test('keeps a shown banner through refreshes that fail, logging nothing for them', async ({
+    openApp,
+  }) => {
+    const { page, context, logs } = await openApp('adRefresh=1000&ads=fill,fill,fail');
+    await expect(page.getByTestId('test-banner')).toHaveCount(2);
     // Each banner's first refresh fails, then each one's second.
-    await waitForAds(page, 'a.bannerRefreshes.fail >= 2', 5000);
+    await passTime(page, 1500);
+    await waitForAds(page, 'a.bannerRefreshes.fail >= 2');
     assert.equal(await page.getByTestId('test-banner').count(), 2);
-    await waitForAds(page, 'a.bannerRefreshes.fail >= 4', 5000);
+    await passTime(page, 1000);
+    await waitForAds(page, 'a.bannerRefreshes.fail >= 4');
     assert.equal(await page.getByTestId('test-banner').count(), 2);
     assert.equal((await boxOf(page, 'banner-box-1')).height, 60);
     assert.equal((await boxOf(page, 'banner-box-2')).height, 60);
@@ -333,18 +360,24 @@ describe('what a phone user sees', () => {
     await context.close();
   });
 
-  it('hands over two files for two quick INSTALL taps, every time', async () => {
+  test('hands over two files for two quick INSTALL taps, every time', async ({ openApp }) => {
     for (let attempt = 1; attempt <= 4; attempt += 1) {
-      const { page, context, errors } = await openApp(preview, 'ads=hang');
+      const { page, context, errors } = await openApp('ads=hang');
       await walkToDownloadPage(page);
       const handedOver: string[] = [];
-      page.on('download', (download) => handedOver.push(download.suggestedFilename()));
+      const both = new Promise<void>((done) =>
+        page.on('download', (download: Download) => {
+          handedOver.push(download.suggestedFilename());
+          if (handedOver.length === 2) done();
+        }),
+      );
       // Both taps in one go, as close together as the page takes them.
       await page
         .getByRole('button', { name: 'INSTALL' })
-        .evaluate((button) => [1, 2].forEach(() => (button as HTMLElement).click()));
-      const deadline = Date.now() + 10_000;
-      while (handedOver.length < 2 && Date.now() < deadline) await page.waitForTimeout(100);
+        .evaluate((button: Element) => [1, 2].forEach(() => (button as HTMLElement).click()));
+      await both;
+      // Nothing more comes once the downloads' work has ended.
+      await untilIdle(page);
       assert.deepEqual(
         handedOver,
         ['TazzleGrumwald.mcworld', 'TazzleGrumwald.mcworld'],

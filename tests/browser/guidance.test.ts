@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { boxOf, dragAndRelease, openApp, previewForFile, VIEWPORT, type Box } from './harness';
+import {
+  boxOf,
+  dragAndRelease,
+  passTime,
+  test,
+  untilQuiet,
+  VIEWPORT,
+  waitForAds,
+  type Box,
+  type OpenApp,
+} from './harness';
 
 const LANDSCAPE = { width: 740, height: 360 } as const;
 const VIEWS = [
@@ -10,15 +19,13 @@ const VIEWS = [
   ['landscape', LANDSCAPE],
 ] as const;
 
-const preview = previewForFile();
-
 type Screen = { card: 'MOD SETTINGS' | 'PRIVACY POLICIES'; scroll: string };
 const NOTES: Screen = { card: 'MOD SETTINGS', scroll: 'notes-scroll' };
 const TERMS: Screen = { card: 'PRIVACY POLICIES', scroll: 'terms-scroll' };
 
 /** Opens the app, taps a home card and waits for the pushed screen. */
-async function openScreen(screen: Screen, ads: string) {
-  const app = await openApp(preview, `ads=${ads}&adDelay=20`);
+async function openScreen(openApp: OpenApp, screen: Screen, ads: string) {
+  const app = await openApp(`ads=${ads}&adDelay=20`);
   await app.page.getByText(screen.card, { exact: true }).click();
   await app.page.getByTestId(screen.scroll).waitFor();
   return app;
@@ -31,7 +38,7 @@ async function inEachView(
 ) {
   for (const [view, size] of VIEWS) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(150);
+    await untilQuiet(page);
     await check(view, size);
   }
 }
@@ -66,8 +73,10 @@ async function checkBannerArea(
   assert.equal(content.y + content.height, area.y, `${label}: the content reaches the area`);
 }
 
-describe('setup notes and terms screens', () => {
-  it('lays out the banner areas for each ad state, before and after turning', async () => {
+test.describe('setup notes and terms screens', () => {
+  test('lays out the banner areas for each ad state, before and after turning', async ({
+    openApp,
+  }) => {
     // Loads are answered in request order; the home screen's three come first.
     const cases = [
       { screen: NOTES, ads: 'hang,hang,hang,hang', area: 10, box1: null },
@@ -79,8 +88,11 @@ describe('setup notes and terms screens', () => {
       { screen: TERMS, ads: 'hang,hang,hang,fail,fill', area: 80, box1: null, box2: 15 },
     ];
     for (const { screen, ads, ...expected } of cases) {
-      const { page, context, errors } = await openScreen(screen, ads);
-      await page.waitForTimeout(200);
+      const { page, context, errors } = await openScreen(openApp, screen, ads);
+      // The screen's banners asked for (after the home screen's three loads), and each
+      // answer that comes in its time come.
+      await waitForAds(page, `a.loads === ${screen === NOTES ? 4 : 5}`);
+      await passTime(page, 200);
       await inEachView(page, (view, size) =>
         checkBannerArea(page, size.height, expected, `${screen.card}, ads=${ads}, ${view}`),
       );
@@ -89,8 +101,10 @@ describe('setup notes and terms screens', () => {
     }
   });
 
-  it('notes: picture boxes 200 high across the width, pictures whole and never enlarged', async () => {
-    const { page, context } = await openScreen(NOTES, 'hang');
+  test('notes: picture boxes 200 high across the width, pictures whole and never enlarged', async ({
+    openApp,
+  }) => {
+    const { page, context } = await openScreen(openApp, NOTES, 'hang');
     await inEachView(page, async (view, size) => {
       for (const card of ['image-card-ex', 'image-card-one', 'image-card-two']) {
         const label = `${card}, ${view}`;
@@ -120,8 +134,10 @@ describe('setup notes and terms screens', () => {
     await context.close();
   });
 
-  it('notes: 25 between the second picture and its heading; headings centred', async () => {
-    const { page, context } = await openScreen(NOTES, 'hang');
+  test('notes: 25 between the second picture and its heading; headings centred', async ({
+    openApp,
+  }) => {
+    const { page, context } = await openScreen(openApp, NOTES, 'hang');
     await inEachView(page, async (view, size) => {
       const one = await boxOf(page, 'image-card-one');
       const experimental = page.getByText('EXPERIMENTAL SETTINGS ', { exact: true });
@@ -137,8 +153,10 @@ describe('setup notes and terms screens', () => {
     await context.close();
   });
 
-  it('terms: the short content can be dragged and springs back, in both orientations', async () => {
-    const { page, context } = await openScreen(TERMS, 'hang');
+  test('terms: the short content can be dragged and springs back, in both orientations', async ({
+    openApp,
+  }) => {
+    const { page, context } = await openScreen(openApp, TERMS, 'hang');
     await page.getByText('Our Privacy Policy', { exact: true }).waitFor();
     await inEachView(page, async (view, size) => {
       const cards = page.getByTestId('notice-card');

@@ -1,19 +1,21 @@
-import { existsSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { after, afterEach, before } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+/**
+ * What every browser test stands on: the preview (served once for the run, see
+ * playwright.config.ts) opened in contexts whose pages' warnings are watched and whose
+ * clock is the page's own (`page.clock`, installed and running), and small helpers that
+ * wait on the page's events, frames and clock, never on the wall clock.
+ *
+ *   import { expect, test } from './harness';
+ *   test('…', async ({ openApp }) => {
+ *     const { page } = await openApp('ads=hang');
+ *     await passTime(page, 2600); // exactly 2.6 s of the app's timers and frames
+ *   });
+ */
+import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { launchChromium, VIEWPORT } from '../../tools/chromium';
-import { expoExport, WEB_DIST } from '../../tools/expoExport';
-import { createPreviewServer, listen } from '../../web/server';
+import { VIEWPORT } from '../../tools/chromium';
 
+export { expect } from '@playwright/test';
 export { VIEWPORT };
-
-export type Preview = {
-  url: string;
-  browser: Browser;
-  close(): Promise<void>;
-};
 
 /**
  * Page warnings that are not a fault of the app, each with the reason it may show. Any
@@ -29,59 +31,9 @@ const ALLOWED_WARNINGS: readonly { pattern: RegExp; reason: string }[] = [
   },
 ];
 
-/** Warnings of the pages opened since the last test ended, outside the allow-list. */
-const unexpectedWarnings: string[] = [];
+type Size = { width: number; height: number };
 
-function noteWarning(text: string) {
-  if (!ALLOWED_WARNINGS.some(({ pattern }) => pattern.test(text))) unexpectedWarnings.push(text);
-}
-
-/** Serves the web build in dist-web and starts a headless Chromium. */
-async function startPreview(): Promise<Preview> {
-  // PREVIEW_DIST serves another build, e.g. for a quick look while dist-web is rebuilt.
-  const dist = process.env.PREVIEW_DIST ?? WEB_DIST;
-  if (!existsSync(`${dist}/index.html`)) expoExport('web', dist);
-  const server: Server = createPreviewServer(dist);
-  const url = await listen(server, 0);
-  const browser = await launchChromium();
-  // Every context a test opens, through openApp or not, reports its pages' warnings.
-  const newContext = browser.newContext.bind(browser);
-  browser.newContext = async (options) => {
-    const context = await newContext(options);
-    context.on('console', (message) => {
-      if (message.type() === 'warning') noteWarning(message.text());
-    });
-    return context;
-  };
-  return {
-    url,
-    browser,
-    async close() {
-      await browser.close();
-      await new Promise<void>((done) => server.close(() => done()));
-    },
-  };
-}
-
-/**
- * Serves the web build and starts Chromium before the test file's tests and closes both
- * after them; the preview handed back is ready from the first test on. A test whose pages
- * warned fails.
- */
-export function previewForFile(): Preview {
-  const preview = {} as Preview;
-  before(async () => {
-    Object.assign(preview, await startPreview());
-  });
-  afterEach(() => {
-    const warnings = unexpectedWarnings.splice(0);
-    if (warnings.length > 0) throw new Error(`The page warned:\n${warnings.join('\n')}`);
-  });
-  after(async () => {
-    await preview.close();
-  });
-  return preview;
-}
+type ContextOptions = Parameters<Browser['newContext']>[0];
 
 export type AppPage = {
   page: Page;
@@ -92,25 +44,77 @@ export type AppPage = {
   errors: string[];
 };
 
-/** Opens the app, at phone size unless told, with the given query (for example `ads=fill`). */
-export async function openApp(
-  preview: Preview,
-  query = '',
-  viewport: { width: number; height: number } = VIEWPORT,
-): Promise<AppPage> {
-  const context = await preview.browser.newContext({ viewport, acceptDownloads: true });
-  const page = await context.newPage();
-  const logs: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'log') logs.push(message.text());
-    else if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${preview.url}${query ? `?${query}` : ''}`);
-  await page.getByText("MCPE Tazzle's Grumwald Mod").first().waitFor();
-  return { page, context, logs, errors };
-}
+export type OpenApp = (query?: string, viewport?: Size) => Promise<AppPage>;
+
+type Fixtures = {
+  /** The preview's address, ending in "/"; a query or a path is added to it. */
+  previewUrl: string;
+  /**
+   * A new browser context at phone size that takes downloads, with the page's clock
+   * installed (running at the wall clock's pace until a test pauses it) and its pages'
+   * warnings watched. Closed when the test ends.
+   */
+  newContext: (options?: ContextOptions) => Promise<BrowserContext>;
+  /** Opens the app in a new context, at phone size unless told, with the given query. */
+  openApp: OpenApp;
+  /** The warnings outside the allow-list; the test fails when there are any. */
+  pageWarnings: string[];
+};
+
+export const test = base.extend<Fixtures>({
+  previewUrl: async ({ baseURL }, use) => {
+    if (!baseURL)
+      throw new Error('No preview server: run the browser tests with playwright.config.ts');
+    await use(baseURL);
+  },
+  pageWarnings: [
+    async ({}, use) => {
+      const warnings: string[] = [];
+      await use(warnings);
+      if (warnings.length > 0) throw new Error(`The page warned:\n${warnings.join('\n')}`);
+    },
+    { auto: true },
+  ],
+  newContext: async ({ browser, pageWarnings }, use) => {
+    const contexts: BrowserContext[] = [];
+    await use(async (options) => {
+      const context = await browser.newContext({
+        viewport: VIEWPORT,
+        acceptDownloads: true,
+        ...options,
+      });
+      contexts.push(context);
+      context.on('console', (message) => {
+        const text = message.text();
+        if (
+          message.type() === 'warning' &&
+          !ALLOWED_WARNINGS.some(({ pattern }) => pattern.test(text))
+        )
+          pageWarnings.push(text);
+      });
+      await context.addInitScript(countPendingWork);
+      await context.clock.install();
+      return context;
+    });
+    await Promise.all(contexts.map((context) => context.close()));
+  },
+  openApp: async ({ newContext, previewUrl }, use) => {
+    await use(async (query = '', viewport = VIEWPORT) => {
+      const context = await newContext({ viewport });
+      const page = await context.newPage();
+      const logs: string[] = [];
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'log') logs.push(message.text());
+        else if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(`${previewUrl}${query ? `?${query}` : ''}`);
+      await page.getByText("MCPE Tazzle's Grumwald Mod").first().waitFor();
+      return { page, context, logs, errors };
+    });
+  },
+});
 
 export type Box = { x: number; y: number; width: number; height: number };
 
@@ -121,20 +125,162 @@ export async function boxOf(page: Page, testId: string): Promise<Box> {
   return box;
 }
 
-/** Waits until the page's ad counters satisfy the predicate. */
-export async function waitForAds(page: Page, predicate: string, timeout = 5000): Promise<void> {
+/** Waits until the page's ad counters satisfy the predicate (a JavaScript expression on `a`). */
+export async function waitForAds(page: Page, predicate: string): Promise<void> {
   await page.waitForFunction(
     `(() => { const a = globalThis.__preview?.ads; return ${predicate}; })()`,
-    null,
-    {
-      timeout,
-    },
   );
 }
 
 /**
+ * Stops the page's clock where it stands (it runs at the wall clock's pace until then): from
+ * here on no timer or animation frame of the page runs but by `page.clock.runFor`, until
+ * `page.clock.resume()`.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  // The page's clock moves on between reading it and pausing it; a pause a little ahead is
+  // what the running clock would have reached anyway (a pause behind it is refused).
+  for (const ahead of [20, 100, 500, 2000]) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+  throw new Error("The page's clock could not be paused");
+}
+
+/**
+ * Lets exactly `ms` of the page's time pass at once: every timer and animation frame due in
+ * it runs, in order, with the page's own work between them; then the clock runs on at the
+ * wall clock's pace again. What has not come by then did not come within `ms`. The page's
+ * network and storage are not on its clock: wait for what they finish first (`untilIdle`).
+ */
+export async function passTime(page: Page, ms: number): Promise<void> {
+  await pauseClock(page);
+  await page.clock.runFor(ms);
+  await page.clock.resume();
+}
+
+/**
+ * Waits until the page is at rest: `frames` display frames in a row with no change to the
+ * document and no animation running (a layout settling, a spring, a screen's transition).
+ */
+export async function untilQuiet(page: Page, frames = 3): Promise<void> {
+  await page.evaluate(async (want) => {
+    let changed = false;
+    const observer = new MutationObserver(() => (changed = true));
+    observer.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    try {
+      for (let quiet = 0; quiet < want;) {
+        changed = false;
+        await new Promise((done) => requestAnimationFrame(done));
+        const animating = document.getAnimations().some((a) => a.playState === 'running');
+        quiet = changed || animating ? 0 : quiet + 1;
+      }
+    } finally {
+      observer.disconnect();
+    }
+  }, frames);
+}
+
+/**
+ * Runs in every page before its scripts: counts the page's network and storage work in
+ * flight (fetches and body reads, the origin-private file system, Web Crypto digests), so
+ * that `untilIdle` can wait until all of it has settled. The promises handed back are the
+ * page's own results, so a rejection nobody handles is still reported as the page's.
+ */
+function countPendingWork() {
+  const page = globalThis as unknown as { __pendingWork: number; __whenIdle: (() => void)[] };
+  page.__pendingWork = 0;
+  page.__whenIdle = [];
+  const settle = () => {
+    page.__pendingWork -= 1;
+    if (page.__pendingWork === 0) for (const done of page.__whenIdle.splice(0)) done();
+  };
+  const counted = (result: unknown) => {
+    if (!(result instanceof Promise)) return result;
+    page.__pendingWork += 1;
+    return result.then(
+      (value: unknown) => {
+        settle();
+        return value;
+      },
+      (error: unknown) => {
+        settle();
+        throw error;
+      },
+    );
+  };
+  const wrap = (owner: object | undefined, names: readonly string[], iterates = false) => {
+    for (const name of names) {
+      const host = owner as Record<string, unknown> | undefined;
+      const original = host?.[name];
+      if (!host || typeof original !== 'function') continue;
+      host[name] = function (this: unknown, ...args: unknown[]) {
+        const result = (original as (...a: unknown[]) => unknown).apply(this, args);
+        if (!iterates) return counted(result);
+        const iterator = result as { next: (...a: unknown[]) => unknown };
+        const next = iterator.next.bind(iterator);
+        iterator.next = (...a: unknown[]) => counted(next(...a));
+        return iterator;
+      };
+    }
+  };
+  wrap(globalThis, ['fetch']);
+  wrap(globalThis.ReadableStreamDefaultReader?.prototype, ['read']);
+  wrap(globalThis.Response?.prototype, ['arrayBuffer', 'blob', 'text', 'json']);
+  wrap(globalThis.Blob?.prototype, ['arrayBuffer', 'text']);
+  wrap(globalThis.StorageManager?.prototype, ['getDirectory']);
+  wrap(globalThis.FileSystemHandle?.prototype, ['remove', 'move', 'isSameEntry']);
+  wrap(globalThis.FileSystemFileHandle?.prototype, ['getFile', 'createWritable', 'move']);
+  wrap(globalThis.FileSystemDirectoryHandle?.prototype, [
+    'getFileHandle',
+    'getDirectoryHandle',
+    'removeEntry',
+    'resolve',
+  ]);
+  wrap(globalThis.FileSystemDirectoryHandle?.prototype, ['entries', 'keys', 'values'], true);
+  wrap(globalThis.FileSystemWritableFileStream?.prototype, ['write', 'close', 'seek', 'truncate']);
+  wrap(globalThis.WritableStream?.prototype, ['close', 'abort']);
+  wrap(globalThis.SubtleCrypto?.prototype, ['digest']);
+}
+
+/**
+ * Waits until the page's network and storage work has settled and stays settled for two
+ * turns of its event loop: the app has done all it will do with what came back, short of
+ * what waits on its clock (see `passTime`).
+ */
+export async function untilIdle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const state = globalThis as unknown as { __pendingWork: number; __whenIdle: (() => void)[] };
+    const turn = () =>
+      new Promise<void>((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done();
+        channel.port2.postMessage(null);
+      });
+    for (let calm = 0; calm < 2;) {
+      if (state.__pendingWork > 0) {
+        await new Promise<void>((done) => state.__whenIdle.push(done));
+        calm = 0;
+      }
+      await turn();
+      calm = state.__pendingWork === 0 ? calm + 1 : 0;
+    }
+  });
+}
+
+/**
  * Drags the element with the given test id 120 down from a point 40 into it,
- * then lets go; returns where it stood before, during and after the drag.
+ * then lets go; returns where it stood before, during and once it has come to rest.
  */
 export async function dragAndRelease(
   page: Page,
@@ -148,6 +294,6 @@ export async function dragAndRelease(
   for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + step * 12);
   const dragged = await boxOf(page, testId);
   await page.mouse.up();
-  await page.waitForTimeout(1200);
+  await untilQuiet(page);
   return { start, dragged, settled: await boxOf(page, testId) };
 }

@@ -1,13 +1,19 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 
 import type { PreviewGlobal } from '../../adapters/inspect/types';
-import { boxOf, dragAndRelease, openApp, previewForFile, VIEWPORT, waitForAds } from './harness';
+import {
+  boxOf,
+  dragAndRelease,
+  expect,
+  passTime,
+  test,
+  untilQuiet,
+  VIEWPORT,
+  waitForAds,
+} from './harness';
 
-const preview = previewForFile();
-
-describe('home screen', () => {
-  it('lays out the banner area for each ad state', async () => {
+test.describe('home screen', () => {
+  test('lays out the banner area for each ad state', async ({ openApp }) => {
     // Loads are answered in request order: slot 1, slot 2, interstitial.
     const cases = [
       { ads: 'hang', area: 20, box1: null, box2: null },
@@ -16,8 +22,11 @@ describe('home screen', () => {
       { ads: 'hang,fill,hang', area: 80, box1: null, box2: 15 },
     ] as const;
     for (const expected of cases) {
-      const { page, context } = await openApp(preview, `ads=${expected.ads}&adDelay=50`);
-      await page.waitForTimeout(300);
+      const { page, context } = await openApp(`ads=${expected.ads}&adDelay=50`);
+      // The three loads asked for, and each answer that comes in its time come.
+      await waitForAds(page, 'a.loads === 3');
+      await passTime(page, 300);
+      await untilQuiet(page);
       const area = await boxOf(page, 'banner-area');
       assert.equal(area.height, expected.area, `area height with ads=${expected.ads}`);
       assert.equal(area.y + area.height, VIEWPORT.height, 'the area sits at the foot');
@@ -39,8 +48,8 @@ describe('home screen', () => {
     }
   });
 
-  it('shows the three cards, 280 wide inside, and the title line', async () => {
-    const { page, context } = await openApp(preview, 'ads=hang');
+  test('shows the three cards, 280 wide inside, and the title line', async ({ openApp }) => {
+    const { page, context } = await openApp('ads=hang');
     const cards = [
       ['MOD DOWNLOAD', 'Click to download'],
       ['MOD SETTINGS', 'Click to navigate'],
@@ -91,16 +100,18 @@ describe('home screen', () => {
     await context.close();
   });
 
-  it('lets the menu that fits be dragged, and springs it back', async () => {
-    const { page, context } = await openApp(preview, 'ads=hang');
+  test('lets the menu that fits be dragged, and springs it back', async ({ openApp }) => {
+    const { page, context } = await openApp('ads=hang');
     const { start, dragged, settled } = await dragAndRelease(page, 'card-MOD DOWNLOAD');
     assert.ok(dragged.y > start.y + 20, 'the menu follows the drag');
     assert.ok(Math.abs(settled.y - start.y) < 1, 'the menu springs back');
     await context.close();
   });
 
-  it('takes an 80 px drag on a card as a move of the menu, not a tap; a tap still opens it', async () => {
-    const { page, context } = await openApp(preview, 'ads=hang');
+  test('takes an 80 px drag on a card as a move of the menu, not a tap; a tap still opens it', async ({
+    openApp,
+  }) => {
+    const { page, context } = await openApp('ads=hang');
     const card = 'card-MOD DOWNLOAD';
     // Where on the card the drag starts (from its top) and which way it goes.
     const drags = [
@@ -118,7 +129,7 @@ describe('home screen', () => {
         await page.mouse.move(x, y + (dy * step) / steps);
       const dragged = await boxOf(page, card);
       await page.mouse.up();
-      await page.waitForTimeout(800);
+      await untilQuiet(page);
       const drag = `a drag of ${dy} from ${from} in`;
       assert.ok(Math.sign(dragged.y - start.y) === Math.sign(dy), `${drag} moves the menu`);
       assert.equal(
@@ -132,10 +143,13 @@ describe('home screen', () => {
     await context.close();
   });
 
-  it('logs failed loads: two banners, then four interstitial loads and no fifth', async () => {
-    const { page, context, logs } = await openApp(preview, 'ads=fail&adDelay=20');
+  test('logs failed loads: two banners, then four interstitial loads and no fifth', async ({
+    openApp,
+  }) => {
+    const { page, context, logs } = await openApp('ads=fail&adDelay=20');
     await waitForAds(page, 'a.loads >= 6');
-    await page.waitForTimeout(300);
+    // However long the app waits, no fifth interstitial load comes.
+    await passTime(page, 10_000);
     assert.deepEqual(logs, [
       'ad failed to load No fill.',
       'ad failed to load No fill.',
@@ -151,15 +165,18 @@ describe('home screen', () => {
     await context.close();
   });
 
-  it('shows the interstitial on a card tap, then reveals the pushed screen', async () => {
-    const { page, context, logs, errors } = await openApp(preview, 'ads=fill&adDelay=20');
+  test('shows the interstitial on a card tap, then reveals the pushed screen', async ({
+    openApp,
+  }) => {
+    const { page, context, logs, errors } = await openApp('ads=fill&adDelay=20');
     await waitForAds(page, 'a.loads >= 3');
-    await page.waitForTimeout(100);
+    // The home screen holds its interstitial, ready to show.
+    await waitForAds(page, 'a.heldInterstitials === 1');
     await page.getByText('MOD DOWNLOAD', { exact: true }).click();
     const ad = page.getByTestId('test-interstitial');
     await ad.waitFor();
-    await page.waitForTimeout(50);
-    assert.deepEqual(logs, ['ad showed InterstitialAd']);
+    await waitForAds(page, 'a.interstitialsShown === 1');
+    await expect.poll(() => logs).toEqual(['ad showed InterstitialAd']);
     await page.getByRole('button', { name: 'Close ad' }).click();
     await ad.waitFor({ state: 'detached' });
     await page.getByText('DISCLAIMER', { exact: true }).waitFor();
@@ -169,14 +186,17 @@ describe('home screen', () => {
     await context.close();
   });
 
-  it("asks for the cards' pictures with the page, once each, by the URLs the cards show", async () => {
-    const context = await preview.browser.newContext({ viewport: VIEWPORT });
+  test("asks for the cards' pictures with the page, once each, by the URLs the cards show", async ({
+    newContext,
+    previewUrl,
+  }) => {
+    const context = await newContext();
     const page = await context.newPage();
     const requested: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'image') requested.push(new URL(request.url()).pathname);
     });
-    await page.goto(`${preview.url}?ads=hang`);
+    await page.goto('?ads=hang');
     const preloaded = await page.$$eval('head link[rel="preload"][as="image"]', (links) =>
       links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
     );
@@ -185,7 +205,7 @@ describe('home screen', () => {
       const picture = page.getByTestId(`card-${title}`).locator('img');
       await picture.waitFor({ state: 'attached' });
       await picture.evaluate((img) => (img as HTMLImageElement).decode());
-      shown.push(new URL((await picture.getAttribute('src'))!, preview.url).pathname);
+      shown.push(new URL((await picture.getAttribute('src'))!, previewUrl).pathname);
     }
     assert.deepEqual(preloaded, shown);
     assert.deepEqual(
@@ -196,8 +216,11 @@ describe('home screen', () => {
     await context.close();
   });
 
-  it("draws the first card's picture in the same render as its title", async () => {
-    const context = await preview.browser.newContext({ viewport: VIEWPORT });
+  test("draws the first card's picture in the same render as its title", async ({
+    newContext,
+    previewUrl,
+  }) => {
+    const context = await newContext();
     const page = await context.newPage();
     // Runs before the page's scripts: when the title first enters the page, is the picture there?
     await page.addInitScript(() => {
@@ -212,7 +235,7 @@ describe('home screen', () => {
       });
       observer.observe(document, { childList: true, subtree: true });
     });
-    await page.goto(`${preview.url}?ads=hang`);
+    await page.goto('?ads=hang');
     await page.getByText('MOD DOWNLOAD').waitFor();
     assert.equal(
       await page.evaluate(() => (globalThis as { pictureWithTitle?: boolean }).pictureWithTitle),

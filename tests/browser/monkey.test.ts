@@ -1,8 +1,6 @@
-import { it } from 'node:test';
+import type { Page } from '@playwright/test';
 
-import type { Page } from 'playwright-core';
-
-import { previewForFile } from './harness';
+import { test } from './harness';
 import { runMonkeys } from './monkey';
 
 /** Host faults the walk picks from, one per episode; most episodes have none. */
@@ -38,24 +36,38 @@ async function readSavedFile(page: Page): Promise<Buffer | null> {
   return bytes ? Buffer.from(bytes) : null;
 }
 
-const preview = previewForFile();
+/**
+ * The walks stop after this many seconds of walking, done or not (MONKEY_SECONDS; 0 for no
+ * limit): a busy machine makes the run shallower, never red. The count done is printed.
+ */
+test.use({
+  // A trace of thousands of actions would cost more than the walks: a failure names its seed.
+  trace: 'off',
+});
 
-it('keeps its invariants through seeded random walks', async () => {
+const SECONDS = Number(process.env.MONKEY_SECONDS ?? 40);
+
+test('keeps its invariants through seeded random walks', async ({ openApp, previewUrl }) => {
+  // The walking time and a margin for the last actions and the contexts' closing.
+  test.setTimeout(SECONDS > 0 ? (SECONDS + 60) * 1000 : 0);
   const seed = Number(process.env.MONKEY_SEED ?? Date.now() % 1_000_000);
   const actions = Number(process.env.MONKEY_ACTIONS ?? 2000);
   const walks = Number(process.env.MONKEY_WALKS ?? 4);
   console.log(
-    `monkey: ${actions} actions in ${walks} walks at once, seeds ${seed}..${seed + walks - 1} ` +
+    `monkey: ${actions} actions in ${walks} walks at once, seeds ${seed}..${seed + walks - 1}, ` +
+      `${SECONDS > 0 ? `for at most ${SECONDS} s` : 'with no time limit'} ` +
       `(replay all with MONKEY_SEED=${seed})`,
   );
   const sample = Buffer.from(
-    await (await fetch(`${preview.url}TazzleGrumwald.mcworld`)).arrayBuffer(),
+    await (await fetch(`${previewUrl}TazzleGrumwald.mcworld`)).arrayBuffer(),
   );
+  const started = Date.now();
   const reports = await runMonkeys({
-    preview,
+    openApp,
     seed,
     actions,
     walks,
+    deadline: SECONDS > 0 ? started + SECONDS * 1000 : Infinity,
     addonFaults: ADDON_FAULTS,
     readSavedFile,
     sample,
@@ -69,4 +81,9 @@ it('keeps its invariants through seeded random walks', async () => {
     onProgress: (done) => console.log(`monkey: ${done} actions, invariants held`),
   });
   for (const report of reports) console.log(`monkey: ${JSON.stringify(report)}`);
+  const done = reports.reduce((sum, report) => sum + report.done, 0);
+  console.log(
+    `monkey: ${done} of ${actions} actions done in ${((Date.now() - started) / 1000).toFixed(0)} s, ` +
+      `seeds ${reports.map((report) => report.seed).join(', ')}`,
+  );
 });

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import type { PreviewGlobal } from '../../adapters/inspect/types';
-import { openApp, type AppPage, type Preview } from './harness';
+import type { AppPage, OpenApp } from './harness';
 
 /** A small seeded random source, so a seed replays the same walk. */
 function random(seed: number) {
@@ -42,7 +42,8 @@ const PUSHES: Record<string, string> = {
 const SCREENS_WITH_INTERSTITIAL = new Set(['MyHomePage', 'DownloadPage']);
 
 type MonkeyOptions = {
-  preview: Preview;
+  /** Opens the app in a context of its own, with the episode's query. */
+  openApp: OpenApp;
   seed: number;
   actions: number;
   /** Query strings for the add-on host's faults; one is picked per episode. */
@@ -59,7 +60,10 @@ type MonkeyOptions = {
 
 export type MonkeyReport = {
   seed: number;
+  /** The actions asked for. */
   actions: number;
+  /** The actions done: fewer when the run's time ran out first. */
+  done: number;
   episodes: number;
   /** The most actions in one episode. */
   deepestEpisode: number;
@@ -294,8 +298,17 @@ async function brokenRunInvariant(
   return null;
 }
 
-/** How long the ads may take to catch up with the screens before the walk fails. */
-const AD_SETTLE_MS = 1000;
+/**
+ * How many display frames the ads may take to catch up with the screens before the walk
+ * fails: counted in frames, not time, so that a slow machine gives them as many renders.
+ */
+const AD_SETTLE_FRAMES = 60;
+
+/**
+ * How long the screens may take to show what the actions should leave before the walk
+ * fails: a limit for a hang, far beyond a render on a busy machine.
+ */
+const STACK_SETTLE_MS = 20_000;
 
 /** Waits until the page shows the expected stack; its state then, or null when it never did. */
 async function settledState(page: Page, model: Model): Promise<PageState | null> {
@@ -308,7 +321,7 @@ async function settledState(page: Page, model: Model): Promise<PageState | null>
           : JSON.stringify(hooks?.stack) === JSON.stringify(want);
       },
       { want: model.expected, closes: model.closes },
-      { timeout: 3000 },
+      { timeout: STACK_SETTLE_MS },
     );
   } catch {
     return null;
@@ -323,7 +336,7 @@ async function settledState(page: Page, model: Model): Promise<PageState | null>
  * every action and throws a MonkeyFailure that names the seed and the step.
  */
 async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
-  const { preview, seed, actions } = options;
+  const { seed, actions } = options;
   const rng = random(seed);
   const counts: Record<string, number> = {};
   const count = (key: string) => {
@@ -332,6 +345,7 @@ async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
   const report: MonkeyReport = {
     seed,
     actions,
+    done: 0,
     episodes: 0,
     deepestEpisode: 0,
     counts,
@@ -358,7 +372,7 @@ async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
         await app?.context.close();
         const query = episodeQuery(rng, options.addonFaults ?? ['']);
         history.push(`open ?${query}`);
-        app = await openApp(preview, query);
+        app = await options.openApp(query);
         model = { expected: ['MyHomePage'], closes: false };
         state = await readState(app.page);
         // 20 to 119 actions: deep enough for long stacks and downloads, short enough
@@ -390,7 +404,7 @@ async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
       }
       state = settled!;
       let broken = brokenAdInvariant(state);
-      for (const until = Date.now() + AD_SETTLE_MS; broken && Date.now() < until;) {
+      for (let frame = 0; broken && frame < AD_SETTLE_FRAMES; frame += 1) {
         await waitInPage(page, 'frame');
         state = await readState(page);
         broken = brokenAdInvariant(state);
@@ -398,6 +412,7 @@ async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
       broken ??= await brokenRunInvariant(app, state, options, report);
       if (broken) fail(step, broken);
 
+      report.done = step;
       if (state.closed) {
         count('app closed');
         episodeLeft = 0;
@@ -416,6 +431,11 @@ export type MonkeyRunOptions = Omit<MonkeyOptions, 'seed' | 'actions' | 'onActio
   /** Actions in all, split evenly over the walks. */
   actions: number;
   walks: number;
+  /**
+   * When the walks stop, done or not (a Date.now() time): a busy machine makes the run
+   * shallower, not longer. None by default.
+   */
+  deadline?: number;
   /** Told when a walk starts, with its seed and share of the actions. */
   onWalk?: (walk: number, seed: number, actions: number) => void;
   /** Told every thousand actions of all the walks together. */
@@ -427,13 +447,13 @@ export type MonkeyRunOptions = Omit<MonkeyOptions, 'seed' | 'actions' | 'onActio
  * own seed. The first failure stops the other walks and is thrown.
  */
 export async function runMonkeys(options: MonkeyRunOptions): Promise<MonkeyReport[]> {
-  const { walks, seed, actions, onWalk, onProgress, ...shared } = options;
+  const { walks, seed, actions, deadline = Infinity, onWalk, onProgress, ...shared } = options;
   let done = 0;
   let failed = false;
   const onAction = () => {
     done += 1;
     if (done % 1000 === 0) onProgress?.(done);
-    return failed;
+    return failed || Date.now() >= deadline;
   };
   const results = await Promise.allSettled(
     Array.from({ length: walks }, (_, walk) => {

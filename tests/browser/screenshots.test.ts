@@ -1,11 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import { before, describe, it } from 'node:test';
+import type { Page } from '@playwright/test';
 
-import type { Page } from 'playwright-core';
+import { expect, test, untilQuiet, VIEWPORT, waitForAds } from './harness';
 
-import { openApp, previewForFile, VIEWPORT } from './harness';
-
-const DIR = 'docs/screenshots';
+/**
+ * The README's pictures, in docs/screenshots/: each screen must look as its committed picture
+ * does, to the pixel. `npm run screenshots` draws them anew after a change meant to show.
+ */
 
 /** How to reach each screen from home, as the taps a user makes. */
 const DOWNLOAD_CARD = 'MOD DOWNLOAD, Click to download';
@@ -24,32 +24,30 @@ const ROWS = [
   { suffix: '-landscape', banners: true, viewport: { width: 740, height: 360 } },
 ] as const;
 
-/** Taps a button; closes the test interstitial that a tap may bring up. */
-async function tap(page: Page, label: string) {
+/** The taps that bring up the home screen's interstitial when ads fill (the terms open without). */
+const TAPS_WITH_AD = new Set([DOWNLOAD_CARD, 'MOD SETTINGS, Click to navigate']);
+
+/** Taps a button; closes the test interstitial that the tap brings up. */
+async function tap(page: Page, label: string, adsFill: boolean) {
   await page.getByRole('button', { name: label, exact: true }).last().click();
-  const ad = page.getByTestId('test-interstitial');
-  if (await ad.isVisible().catch(() => false)) {
+  if (adsFill && TAPS_WITH_AD.has(label)) {
+    const ad = page.getByTestId('test-interstitial');
+    await ad.waitFor();
     await page.getByRole('button', { name: 'Close ad' }).click();
+    await ad.waitFor({ state: 'detached' });
   }
 }
 
-const preview = previewForFile();
-before(() => mkdirSync(DIR, { recursive: true }));
-
-describe('screenshots for the README', () => {
+test.describe('screenshots for the README', () => {
   for (const { suffix, banners, viewport } of ROWS) {
     for (const route of ROUTES) {
-      const file = `${DIR}/${route.name}${suffix}.png`;
-      it(`writes ${file}`, async () => {
+      const name = `${route.name}${suffix}.png`;
+      test(`docs/screenshots/${name}`, async ({ openApp }) => {
         // Every load fills, or none answers.
-        const { page, context } = await openApp(
-          preview,
-          `ads=${banners ? 'fill' : 'hang'}&adDelay=0`,
-          viewport,
-        );
-        // Let the home screen's interstitial arrive before a card is tapped.
-        await page.waitForTimeout(100);
-        for (const label of route.taps) await tap(page, label);
+        const { page } = await openApp(`ads=${banners ? 'fill' : 'hang'}&adDelay=0`, viewport);
+        // The home screen holds its interstitial before a card is tapped.
+        if (banners) await waitForAds(page, 'a.heldInterstitials === 1');
+        for (const label of route.taps) await tap(page, label, banners);
         if (banners) {
           const expected = route.name === 'notes' ? 1 : 2;
           await page.waitForFunction(
@@ -60,9 +58,8 @@ describe('screenshots for the README', () => {
             expected,
           );
         }
-        await page.waitForTimeout(300);
-        await page.screenshot({ path: file });
-        await context.close();
+        await untilQuiet(page);
+        await expect(page).toHaveScreenshot(name);
       });
     }
   }

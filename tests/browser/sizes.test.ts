@@ -1,17 +1,14 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { colors } from '../../theme/colors';
-import { previewForFile, VIEWPORT, waitForAds } from './harness';
+import { test, VIEWPORT, waitForAds } from './harness';
 
 const SIZES = [
   ['phone portrait', VIEWPORT],
   ['phone landscape', { width: 740, height: 360 }],
   ['tablet landscape', { width: 1280, height: 800 }],
 ] as const;
-
-const preview = previewForFile();
 
 /** The top of the banner area of the screen on top (the last one in the page), if any. */
 async function bannerTop(page: Page): Promise<number> {
@@ -129,15 +126,17 @@ async function goBack(page: Page, screen: string, name: string) {
   await page.getByTestId(screen).waitFor({ state: 'detached' });
 }
 
-describe('every screen at every window size', () => {
+test.describe('every screen at every window size', () => {
   for (const [label, viewport] of SIZES) {
-    it(`${label} (${viewport.width}x${viewport.height}): every control is tapped, every text seen`, async () => {
-      const context = await preview.browser.newContext({ viewport, acceptDownloads: true });
+    test(`${label} (${viewport.width}x${viewport.height}): every control is tapped, every text seen`, async ({
+      newContext,
+    }) => {
+      const context = await newContext({ viewport });
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       // Every ad fills; the download takes about three seconds, so its percentage can be read.
-      await page.goto(`${preview.url}?consent=required&ads=fill&adDelay=0&addonSlow=150`);
+      await page.goto(`?consent=required&ads=fill&adDelay=0&addonSlow=150`);
       await tap(page, button(page, 'Consent'), 'the consent form\'s "Consent"');
 
       // Home: the three cards with their titles and hints, and the title line.
