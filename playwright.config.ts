@@ -27,8 +27,10 @@ export default defineConfig({
   expect: {
     timeout: 15_000,
     toHaveScreenshot: {
-      // The committed pictures are compared as they are: any changed pixel fails.
+      // The committed pictures are compared as they are: any changed pixel fails, by any
+      // amount (the default threshold lets a slightly changed colour pass).
       maxDiffPixels: 0,
+      threshold: 0,
       animations: 'disabled',
       caret: 'hide',
       scale: 'css',
