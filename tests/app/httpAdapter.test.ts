@@ -46,6 +46,18 @@ const CASES: [string, Answer, Outcome][] = [
     { sent: ONE_GET, reports: [[2, 2]], body: 'HTTP status 302' },
   ],
   [
+    'a length sent twice alike is one length',
+    {
+      status: 200,
+      headers: [
+        ['Content-Length', '2'],
+        ['Content-Length', '2'],
+      ],
+      chunks: [bytes(7, 8)],
+    },
+    { sent: ONE_GET, reports: [[2, 2]], body: [7, 8] },
+  ],
+  [
     'no length announced: the reports carry -1',
     { status: 200, headers: {}, chunks: [bytes(5), bytes(6)] },
     {
@@ -101,6 +113,19 @@ describe('a refused download over expo/fetch', () => {
       'a malformed Content-Length',
       { status: 200, headers: { 'content-length': 'abc' }, chunks: parts(50) },
       'Malformed Content-Length: abc',
+    ],
+    [
+      // OkHttp frames this body by the last field: 50000 bytes, read here as cut at 1000.
+      'two differing Content-Length fields',
+      {
+        status: 200,
+        headers: [
+          ['Content-Length', '1000'],
+          ['Content-Length', '50000'],
+        ],
+        chunks: parts(50),
+      },
+      'Differing Content-Length values: 1000, 50000',
     ],
     [
       'a Content-Length over the limit',

@@ -13,7 +13,26 @@ type Init = {
   signal?: AbortSignal;
 };
 
-export type Answer = { status: number; headers: Record<string, string>; chunks: Uint8Array[] };
+/** The headers as they arrive, each field once; a record where no name repeats. */
+export type Answer = {
+  status: number;
+  headers: Record<string, string> | [string, string][];
+  chunks: Uint8Array[];
+};
+
+// android/.../fetch/NativeResponse.kt ~180: every field of OkHttp's response, repeats
+// included, goes to JS in order as a name/value pair; src/winter/fetch/FetchResponse.ts
+// ~355 makes `new Headers(pairs)`, React Native's whatwg-fetch Headers, whose append
+// (whatwg-fetch/dist/fetch.umd.js ~113-118) joins a repeated name's values with ", ".
+function headersOf(fields: Answer['headers']) {
+  const map = new Map<string, string>();
+  for (const [name, value] of Array.isArray(fields) ? fields : Object.entries(fields)) {
+    const key = name.toLowerCase();
+    const old = map.get(key);
+    map.set(key, old ? `${old}, ${value}` : value);
+  }
+  return { get: (name: string) => map.get(name.toLowerCase()) ?? null };
+}
 
 /** The host's answer to the next request, and a cookie it set on an earlier answer. */
 export const host: { answer: Answer; cookie: string | null } = {
@@ -124,7 +143,7 @@ export async function fetch(url: string, init: Init = {}) {
 
   return {
     status,
-    headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
+    headers: headersOf(headers),
     body: {
       getReader: () => ({
         async read(): Promise<{ done: boolean; value?: Uint8Array }> {
