@@ -109,6 +109,17 @@ describe('the release guard in app/build.gradle', () => {
     ['installRelease', true],
     ['packageRelease', true],
     ['assembleFreeRelease', true],
+    ['signReleaseBundle', true],
+    ['packageReleaseBundle', true],
+    ['packageReleaseUniversalApk', true],
+    ['makeApkFromBundleForRelease', true],
+    ['extractApksForRelease', true],
+    ['zipApksForRelease', true],
+    ['signFreeReleaseBundle', true],
+    ['packageFreeReleaseUniversalApk', true],
+    ['signDebugBundle', false],
+    ['packageDebugUniversalApk', false],
+    ['makeApkFromBundleForDebug', false],
     ['assembleDebug', false],
     ['bundleDebug', false],
     ['installDebug', false],
@@ -123,6 +134,10 @@ describe('the release guard in app/build.gradle', () => {
     ['packageReleaseResources', false],
     ['assembleReleaseUnitTest', false],
     ['createBundleReleaseJsAndAssets', false],
+    ['buildReleasePreBundle', false],
+    ['validateSigningRelease', false],
+    ['signingConfigVersionsWriterRelease', false],
+    ['packageReleaseUniversalApkResources', false],
   ])('%s: stops without the upload key: %p', (task, expected) => {
     expect(fires(task)).toBe(expected);
   });
