@@ -6,6 +6,8 @@ export const LOG = {
   interstitialFailedToShow: 'failed to show the ad ',
   /** Followed by the ad's description: the app came back over an ad never dismissed. */
   interstitialGone: 'ad gone without a dismissal ',
+  /** Followed by the ad's description: nothing answered its show, and it no longer covers the app. */
+  interstitialUnanswered: 'ad show unanswered ',
   showBeforeLoading: 'trying to show before loading',
   consentFailed: 'ad consent failed ',
   adsNotAllowed: 'ads may not be requested without consent: no ad is loaded',
