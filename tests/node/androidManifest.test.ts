@@ -224,6 +224,16 @@ const FAULTS: [string, Edit[], string][] = [
     'allowBackup is "true", expected "false"',
   ],
   [
+    'a launcher activity made again on a change of font size or display size',
+    [
+      {
+        file: MANIFEST,
+        change: (t) => t?.replace('|fontScale|density"', '"'),
+      },
+    ],
+    '.MainActivity is made again on a change of fontScale, density (not in android:configChanges)',
+  ],
+  [
     'a debuggable app',
     [
       {
