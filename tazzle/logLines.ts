@@ -10,6 +10,8 @@ export const LOG = {
   interstitialUnanswered: 'ad show unanswered ',
   showBeforeLoading: 'trying to show before loading',
   consentFailed: 'ad consent failed ',
+  /** Followed by the error: the ad service did not start once consent, asked again, allowed ads. */
+  adsStartFailed: 'ads failed to start ',
   adsNotAllowed: 'ads may not be requested without consent: no ad is loaded',
   privacyOptionsFailed: 'privacy options failed ',
   /** Followed by the system's reason, when no app takes the saved file. */

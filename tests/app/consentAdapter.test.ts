@@ -4,7 +4,9 @@
  */
 import { AppState } from 'react-native';
 
+import { createCondition, eachRegain, whenTrue } from '../../adapters/condition';
 import { consent } from '../../adapters/consent';
+import { createUmpConsent } from '../../adapters/consent/ump';
 
 type NativeInfo = {
   status: 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
@@ -192,5 +194,114 @@ describe('the Android consent adapter', () => {
     });
     mockNative.privacyForm = { ok: false, code: 'privacy-options-form-error', message: 'Gone.' };
     await expect(consent.showPrivacyOptionsForm()).rejects.toThrow('Gone.');
+  });
+});
+
+describe('after a consent update that failed', () => {
+  const NOTHING_STORED: NativeInfo = {
+    status: 'UNKNOWN',
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: 'UNKNOWN',
+    isConsentFormAvailable: false,
+  };
+  const NO_NETWORK = { ok: false, code: 'consent-update-failed', message: 'No network.' } as const;
+
+  beforeEach(() => {
+    mockNative.calls = [];
+    mockNative.form = null;
+    mockNative.privacyForm = null;
+  });
+
+  /**
+   * The adapter over the library's AdsConsent, with the app's foreground in the test's hands;
+   * start-up's gathering fails with `firstUpdate` over `stored`. Each step sends the app
+   * away ("leave"), brings it back ("return"), or sets the next update's outcome; the trace
+   * has the platform's calls of each step and how each later attempt settled.
+   */
+  async function afterFailedStart(
+    stored: NativeInfo,
+    failure: typeof mockNative.infoUpdate,
+    steps: ('leave' | 'return' | 'update succeeds')[],
+  ) {
+    const { AdsConsent } = jest.requireMock('react-native-google-mobile-ads');
+    const foreground = createCondition(true);
+    const attempts: Promise<unknown>[] = [];
+    const service = createUmpConsent(
+      AdsConsent,
+      () => whenTrue(foreground),
+      (then) => eachRegain(foreground, then),
+    );
+    mockNative.stored = stored;
+    mockNative.infoUpdate = failure;
+    await expect(
+      service.gatherConsent({ laterGathering: (gathered) => attempts.push(gathered) }),
+    ).rejects.toThrow();
+    const trace = [`start: ${mockNative.calls.splice(0).join(', ')}`];
+    for (const step of steps) {
+      const before = attempts.length;
+      if (step === 'update succeeds') {
+        mockNative.infoUpdate = { ok: true };
+        mockNative.form = { ok: true, info: OBTAINED_EEA };
+      }
+      if (step === 'leave' || step === 'return') foreground.set(step === 'return');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const settled = await Promise.all(
+        attempts.slice(before).map((attempt) =>
+          attempt.then(
+            (info) => `allowed ${(info as { canRequestAds: boolean }).canRequestAds}`,
+            (error: Error) => `failed ${error.message}`,
+          ),
+        ),
+      );
+      trace.push(`${step}: ${[...mockNative.calls.splice(0), ...settled].join(', ')}`);
+    }
+    return { trace, service };
+  }
+
+  it('with ads refused, asks again once for each return, in the library order, until an update succeeds', async () => {
+    const { trace, service } = await afterFailedStart(NOTHING_STORED, NO_NETWORK, [
+      'leave',
+      'return',
+      'return',
+      'leave',
+      'return',
+      'update succeeds',
+      'leave',
+      'return',
+      'leave',
+      'return',
+    ]);
+    expect(trace).toEqual([
+      'start: requestInfoUpdate, getConsentInfo',
+      'leave: ',
+      'return: requestInfoUpdate, getConsentInfo, failed No network.',
+      // Still in the foreground: no return, no attempt.
+      'return: ',
+      'leave: ',
+      'return: requestInfoUpdate, getConsentInfo, failed No network.',
+      'update succeeds: ',
+      'leave: ',
+      'return: requestInfoUpdate, loadAndShowConsentFormIfRequired, allowed true',
+      // One update got through: nothing more is asked.
+      'leave: ',
+      'return: ',
+    ]);
+    expect(service.current().canRequestAds).toBe(true);
+  });
+
+  it('with ads allowed by what an earlier run stored, asks nothing more', async () => {
+    const stored = { ...OBTAINED_EEA, privacyOptionsRequirementStatus: 'NOT_REQUIRED' } as const;
+    const { trace } = await afterFailedStart(stored, NO_NETWORK, ['leave', 'return']);
+    expect(trace).toEqual(['start: requestInfoUpdate, getConsentInfo', 'leave: ', 'return: ']);
+  });
+
+  it('with an update that succeeded and a form that failed, asks nothing more', async () => {
+    mockNative.form = { ok: false, code: 'consent-form-error', message: 'Form unavailable.' };
+    const { trace } = await afterFailedStart(NOTHING_STORED, { ok: true }, ['leave', 'return']);
+    expect(trace).toEqual([
+      'start: requestInfoUpdate, loadAndShowConsentFormIfRequired, getConsentInfo',
+      'leave: ',
+      'return: ',
+    ]);
   });
 });
