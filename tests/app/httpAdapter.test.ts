@@ -146,3 +146,40 @@ describe('a refused download over expo/fetch', () => {
     expect(calls[0]!.received).toBeLessThanOrEqual(5000);
   });
 });
+
+describe('a broken connection over expo/fetch', () => {
+  const part = new Uint8Array(1000);
+  it.each<[string, Answer, Outcome['reports'], string]>([
+    [
+      "before any answer: fetch fails with the platform's reason",
+      {
+        status: 200,
+        headers: {},
+        chunks: [],
+        failsBeforeAnswer:
+          'java.net.UnknownHostException: Unable to resolve host "download-host.invalid": No address associated with hostname',
+      },
+      [],
+      'fetch failed: java.net.UnknownHostException: Unable to resolve host "download-host.invalid": No address associated with hostname',
+    ],
+    [
+      "in the middle of the body: the read fails with OkHttp's reason",
+      {
+        status: 200,
+        headers: { 'content-length': '5000' },
+        chunks: [part, part, part, part, part],
+        breaksAfter: { chunks: 3, message: 'unexpected end of stream' },
+      },
+      [
+        [1000, 5000],
+        [2000, 5000],
+        [3000, 5000],
+      ],
+      'unexpected end of stream',
+    ],
+  ])('%s, and the download fails', async (_name, answer, reports, message) => {
+    const outcome = await get(answer);
+    expect(outcome.reports).toEqual(reports);
+    expect(outcome.body).toBe(message);
+  });
+});

@@ -18,6 +18,13 @@ export type Answer = {
   status: number;
   headers: Record<string, string> | [string, string][];
   chunks: Uint8Array[];
+  /**
+   * The connection fails before any answer, with this IOException's toString(), as
+   * "java.net.UnknownHostException: Unable to resolve host …".
+   */
+  failsBeforeAnswer?: string;
+  /** The connection breaks after this many chunks, with this IOException's message. */
+  breaksAfter?: { chunks: number; message: string };
 };
 
 // android/.../fetch/NativeResponse.kt ~180: every field of OkHttp's response, repeats
@@ -46,9 +53,12 @@ export const sent: { url: string; method: string; redirect: string; cookie: stri
 /**
  * The native side of each request: the body bytes that OkHttp took in from the network,
  * and how the call ended (null while it runs): the whole body read, the pump stopped
- * after a cancel of a started stream, or the call itself cancelled.
+ * after a cancel of a started stream, the call itself cancelled, or the connection broken.
  */
-export type NativeCall = { received: number; ended: null | 'complete' | 'stopped' | 'cancelled' };
+export type NativeCall = {
+  received: number;
+  ended: null | 'complete' | 'stopped' | 'cancelled' | 'broken';
+};
 export const calls: NativeCall[] = [];
 
 /** Resolves once every native call has ended. */
@@ -72,7 +82,16 @@ export async function fetch(url: string, init: Init = {}) {
   // other than "include"; with redirect other than "follow" OkHttp returns the 3xx itself.
   const cookie = credentials === 'include' || credentials === 'same-origin' ? host.cookie : null;
   sent.push({ url, method: init.method ?? 'GET', redirect, cookie });
-  const { status, headers, chunks } = host.answer;
+  const { status, headers, chunks, failsBeforeAnswer, breaksAfter } = host.answer;
+  // NativeResponse.kt onFailure (~103-125) stores the IOException; the "start" function
+  // (ExpoFetchModule.kt ~129-146) rejects with its toCodedException(), an UnexpectedException
+  // whose message is the exception's toString() (expo-modules-core CodedException.kt ~83-89),
+  // and fetch.ts (~100-107) throws FetchError.createFromError: "fetch failed: " + that message
+  // (FetchErrors.ts).
+  if (failsBeforeAnswer !== undefined) {
+    await new Promise((next) => setTimeout(next, 0));
+    throw new Error(`fetch failed: ${failsBeforeAnswer}`);
+  }
   if (status >= 300 && status < 400 && redirect === 'follow') {
     throw new Error('this stand-in does not follow redirects');
   }
@@ -108,10 +127,25 @@ export async function fetch(url: string, init: Init = {}) {
   // first; then, by state, kept in the sink (before the first read), sent to JS, or the pump
   // stops (a started stream that was cancelled). A cancelled call fails its next read.
   const pump = async () => {
-    for (const chunk of chunks) {
+    for (const [index, chunk] of chunks.entries()) {
       await new Promise((next) => setTimeout(next, 0));
       if (taskCancelled) {
         call.ended = 'cancelled';
+        return;
+      }
+      // pumpResponseBodyStream's catch (~217-223): an IOException of the body is sent to JS as
+      // "didFailWithError" with its localizedMessage only while streaming, where
+      // FetchResponse.ts (~312-314) errors the stream with new Error(message). Before the
+      // first read it is only stored; startStreaming then finds no valid state and returns
+      // nothing, so the first read waits for an event that never comes.
+      if (breaksAfter && index === breaksAfter.chunks) {
+        if (state === 'streaming' && !bodyStreamClosed) {
+          bodyStreamClosed = true;
+          streamError = new Error(breaksAfter.message);
+          wake();
+        }
+        if (state !== 'streamingCancelled') state = 'error';
+        call.ended = 'broken';
         return;
       }
       call.received += chunk.length;
