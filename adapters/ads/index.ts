@@ -36,12 +36,13 @@ const DISMISSAL_GRACE_MS = 10_000;
 /**
  * How long a show may go unanswered before the cover ends. show() resolves
  * only after presentAd has started the ad's activity on the UI thread
- * (ReactNativeGoogleMobileAdsFullScreenAdModule.kt ~267-288); that start
- * pauses the app's activity within Android's 500 ms pause timeout, and the
- * SDK reports OPENED or a failure to show as the ad's activity comes up. A UI
- * thread held longer than 5 s is one Android already reports as not
- * responding. So when none of these has come after 5 s, nothing is on top of
- * the app, and a cover kept longer would hold every toast, hand-over and save.
+ * (ReactNativeGoogleMobileAdsFullScreenAdModule.kt ~267-288); Android pauses
+ * the app's activity at once to bring that one up (it waits at most 500 ms
+ * for a pause), and the SDK reports OPENED or a failure to show as the ad's
+ * activity comes up. A UI thread held longer than 5 s is one Android already
+ * reports as not responding. So when none of these has come after 5 s, nothing
+ * is on top of the app, and a cover kept longer would hold every toast,
+ * hand-over and save.
  */
 const SHOW_ANSWER_MS = 5_000;
 
