@@ -34,6 +34,8 @@ const mockNative = {
   infoUpdate: { ok: true } as { ok: true } | Outcome,
   form: null as Outcome | null,
   privacyForm: null as Outcome | null,
+  /** Set by a test: the information request answers only once this has resolved. */
+  held: null as Promise<void> | null,
   /** Records the call; rejects as scripted, or stores the scripted information and resolves with it. */
   answer(name: string, outcome: { ok: true } | Outcome | null) {
     mockNative.calls.push(name);
@@ -49,7 +51,9 @@ jest.mock('react-native-google-mobile-ads', () => ({
   AdsConsent: {
     // Java: resolves getConsentInformation() or rejects "consent-update-failed" / "null-activity".
     requestInfoUpdate: (_options: object = {}) =>
-      mockNative.answer('requestInfoUpdate', mockNative.infoUpdate),
+      mockNative.held
+        ? mockNative.held.then(() => mockNative.answer('requestInfoUpdate', mockNative.infoUpdate))
+        : mockNative.answer('requestInfoUpdate', mockNative.infoUpdate),
     // Java: resolves getConsentInformation() after the form (if any) or rejects "consent-form-error".
     loadAndShowConsentFormIfRequired: () =>
       mockNative.answer('loadAndShowConsentFormIfRequired', mockNative.form),
@@ -210,6 +214,7 @@ describe('after a consent update that failed', () => {
     mockNative.calls = [];
     mockNative.form = null;
     mockNative.privacyForm = null;
+    mockNative.held = null;
   });
 
   /**
@@ -221,11 +226,17 @@ describe('after a consent update that failed', () => {
   async function afterFailedStart(
     stored: NativeInfo,
     failure: typeof mockNative.infoUpdate,
-    steps: ('leave' | 'return' | 'update succeeds')[],
+    steps: ('leave' | 'return' | 'update succeeds' | 'next update waits' | 'update answers')[],
   ) {
     const { AdsConsent } = jest.requireMock('react-native-google-mobile-ads');
     const foreground = createCondition(true);
-    const attempts: Promise<unknown>[] = [];
+    /** How each later attempt settled, as it settles. */
+    const settled: string[] = [];
+    const laterGathering = (gathered: Promise<{ canRequestAds: boolean }>) =>
+      void gathered.then(
+        (info) => settled.push(`allowed ${info.canRequestAds}`),
+        (error: Error) => settled.push(`failed ${error.message}`),
+      );
     const service = createUmpConsent(
       AdsConsent,
       () => whenTrue(foreground),
@@ -233,27 +244,22 @@ describe('after a consent update that failed', () => {
     );
     mockNative.stored = stored;
     mockNative.infoUpdate = failure;
-    await expect(
-      service.gatherConsent({ laterGathering: (gathered) => attempts.push(gathered) }),
-    ).rejects.toThrow();
+    await expect(service.gatherConsent({ laterGathering })).rejects.toThrow();
     const trace = [`start: ${mockNative.calls.splice(0).join(', ')}`];
+    let answer = () => {};
     for (const step of steps) {
-      const before = attempts.length;
       if (step === 'update succeeds') {
         mockNative.infoUpdate = { ok: true };
         mockNative.form = { ok: true, info: OBTAINED_EEA };
       }
+      if (step === 'next update waits') mockNative.held = new Promise((go) => (answer = go));
+      if (step === 'update answers') {
+        mockNative.held = null;
+        answer();
+      }
       if (step === 'leave' || step === 'return') foreground.set(step === 'return');
       await new Promise((resolve) => setTimeout(resolve, 0));
-      const settled = await Promise.all(
-        attempts.slice(before).map((attempt) =>
-          attempt.then(
-            (info) => `allowed ${(info as { canRequestAds: boolean }).canRequestAds}`,
-            (error: Error) => `failed ${error.message}`,
-          ),
-        ),
-      );
-      trace.push(`${step}: ${[...mockNative.calls.splice(0), ...settled].join(', ')}`);
+      trace.push(`${step}: ${[...mockNative.calls.splice(0), ...settled.splice(0)].join(', ')}`);
     }
     return { trace, service };
   }
@@ -287,6 +293,31 @@ describe('after a consent update that failed', () => {
       'return: ',
     ]);
     expect(service.current().canRequestAds).toBe(true);
+  });
+
+  it('asks nothing on a return while an attempt still waits for its answer', async () => {
+    const { trace } = await afterFailedStart(NOTHING_STORED, NO_NETWORK, [
+      'next update waits',
+      'leave',
+      'return',
+      'leave',
+      'return',
+      'update answers',
+      'leave',
+      'return',
+    ]);
+    expect(trace).toEqual([
+      'start: requestInfoUpdate, getConsentInfo',
+      'next update waits: ',
+      'leave: ',
+      // The request is on its way; the platform records it once it answers.
+      'return: ',
+      'leave: ',
+      'return: ',
+      'update answers: requestInfoUpdate, getConsentInfo, failed No network.',
+      'leave: ',
+      'return: requestInfoUpdate, getConsentInfo, failed No network.',
+    ]);
   });
 
   it('with ads allowed by what an earlier run stored, asks nothing more', async () => {
