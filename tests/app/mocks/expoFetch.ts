@@ -102,6 +102,7 @@ export async function fetch(url: string, init: Init = {}) {
   /** NativeResponse.sink: what arrived before the first read. */
   let sink: Uint8Array[] = [];
   let taskCancelled = false;
+  let finalized = false;
 
   // The JS body stream of src/winter/fetch/FetchResponse.ts (highWaterMark 0, pull is lazy).
   const queue: Uint8Array[] = [];
@@ -146,6 +147,7 @@ export async function fetch(url: string, init: Init = {}) {
         }
         if (state !== 'streamingCancelled') state = 'error';
         call.ended = 'broken';
+        finalized = true;
         return;
       }
       call.received += chunk.length;
@@ -153,18 +155,23 @@ export async function fetch(url: string, init: Init = {}) {
       else if (state === 'streaming') enqueue(chunk);
       else {
         call.ended = 'stopped';
+        finalized = true;
         return;
       }
     }
     if (state === 'streaming') close();
     if (state !== 'error') state = 'completed';
     call.ended = 'complete';
+    finalized = true;
   };
   void pump();
 
   // fetch.ts ~86-91: on abort, the body stream is errored (FetchResponse.abort), then
   // NativeRequest.cancel: OkHttp's Call.cancel() and emitRequestCanceled (NativeRequest.kt ~67-71).
+  // Once the native response is done (its body read whole, or broken), "readyForJSFinalization"
+  // runs FetchResponse.ts finalize (~505-513), which removes this listener.
   init.signal?.addEventListener('abort', () => {
+    if (finalized) return;
     if (!bodyStreamClosed) {
       bodyStreamClosed = true;
       streamError = init.signal?.reason ?? new Error('The operation was aborted.');
