@@ -61,6 +61,7 @@ const config: ExpoConfig = {
     './plugins/withAddonFileSharing',
     './plugins/withReleaseSigning',
     './plugins/withLeftToRight',
+    './plugins/withKeptActivity',
   ],
   extra: {
     bannerAdUnitId: settings.bannerAdUnitId,

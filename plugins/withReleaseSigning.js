@@ -43,11 +43,23 @@ const RELEASE_SIGNING = `
 const RELEASE_USES = `signingConfig(findProperty('${STORE_FILE}') ? signingConfigs.release : signingConfigs.debug)`;
 
 /**
- * The tasks that make a signed release artifact: assemble, bundle, install or package of a
- * release variant (with or without a flavour). Tests, lint and the other tasks of a release
- * variant make none, and need no key. A whole-name match, as Groovy's ==~ is.
+ * The tasks of the Android Gradle plugin that build, sign or package a release artifact, for
+ * a release variant with or without a flavour: the lifecycle tasks (assemble, bundle, install),
+ * the APK's packaging (package<Variant>), the bundle's packaging and signing
+ * (package<Variant>Bundle, sign<Variant>Bundle), the APKs made from the bundle
+ * (makeApkFromBundleFor<Variant>, extractApksFor<Variant>, package<Variant>UniversalApk) and
+ * the zip of the APKs (zipApksFor<Variant>). Each can be run on its own, and each signs with
+ * the release's signing config or packs what was signed with it. Tests, lint, resources and
+ * the other tasks of a release variant make none, and need no key. A whole-name match, as
+ * Groovy's ==~ is.
  */
-const RELEASE_ARTIFACT_TASK = '(assemble|bundle|install|package)([A-Z][A-Za-z0-9]*)?Release';
+const RELEASE_VARIANT = '([A-Z][A-Za-z0-9]*)?Release';
+const RELEASE_ARTIFACT_TASK = [
+  `(assemble|bundle|install|package)${RELEASE_VARIANT}`,
+  `package${RELEASE_VARIANT}(Bundle|UniversalApk)`,
+  `sign${RELEASE_VARIANT}Bundle`,
+  `(makeApkFromBundleFor|extractApksFor|zipApksFor)${RELEASE_VARIANT}`,
+].join('|');
 
 // Checked when Gradle knows which tasks run, so that debug builds need no key.
 const RELEASE_GUARD = `

@@ -6,8 +6,12 @@ export const LOG = {
   interstitialFailedToShow: 'failed to show the ad ',
   /** Followed by the ad's description: the app came back over an ad never dismissed. */
   interstitialGone: 'ad gone without a dismissal ',
+  /** Followed by the ad's description: nothing answered its show, and it no longer covers the app. */
+  interstitialUnanswered: 'ad show unanswered ',
   showBeforeLoading: 'trying to show before loading',
   consentFailed: 'ad consent failed ',
+  /** Followed by the error: the ad service did not start once consent, asked again, allowed ads. */
+  adsStartFailed: 'ads failed to start ',
   adsNotAllowed: 'ads may not be requested without consent: no ad is loaded',
   privacyOptionsFailed: 'privacy options failed ',
   /** Followed by the system's reason, when no app takes the saved file. */

@@ -20,6 +20,7 @@ import { Disclaimer } from './dis';
 import { images } from './images';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { Notes } from './notes';
+import type { ConsentInfo } from '../adapters/consent';
 import {
   backgroundEntryPoint,
   defaultStartupServices,
@@ -38,20 +39,41 @@ import { colors, homeCardLayout, sizes, spacing, typeScale } from '../theme/toke
  * must be asked before any ad is requested; the splash screen is taken away
  * before a consent form may show. A consent failure is logged and
  * start-up goes on with what an earlier run gathered. The ad service starts
- * only where ads may be requested. Any other failure stops start-up here,
+ * only where ads may be requested; where a failed update left them refused,
+ * consent is asked again as the user comes back to the app, and the ad service
+ * starts once it allows them. Any other failure stops start-up here,
  * uncaught, and no screen of the app is shown.
  */
 export async function main(services: StartupServices = defaultStartupServices): Promise<void> {
   services.toolkit.ensureInitialized();
   await services.backgroundDownload.initialize(backgroundEntryPoint, { debug: true });
+  let adsStarting = false;
+  const startAdsLater = (gathered: Promise<ConsentInfo>) => {
+    gathered.then(
+      (info) => {
+        if (!info.canRequestAds || adsStarting) return;
+        adsStarting = true;
+        services.ads.initialize().catch((error: unknown) => {
+          services.log(LOG.adsStartFailed + messageOf(error));
+        });
+      },
+      (error: unknown) => services.log(LOG.consentFailed + messageOf(error)),
+    );
+  };
   try {
-    // A consent form drawn while the splash is held could lie under it, and
-    // start-up would wait for an answer that nobody can give.
-    await services.consent.gatherConsent({ beforeForm: () => services.toolkit.releaseSplash() });
+    await services.consent.gatherConsent({
+      // A consent form drawn while the splash is held could lie under it, and
+      // start-up would wait for an answer that nobody can give.
+      beforeForm: () => services.toolkit.releaseSplash(),
+      laterGathering: startAdsLater,
+    });
   } catch (error) {
     services.log(LOG.consentFailed + messageOf(error));
   }
-  if (services.consent.current().canRequestAds) await services.ads.initialize();
+  if (services.consent.current().canRequestAds) {
+    adsStarting = true;
+    await services.ads.initialize();
+  }
   services.toolkit.runApp(MyApp);
 }
 

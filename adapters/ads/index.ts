@@ -33,6 +33,19 @@ const INTERSTITIAL_DESCRIPTION = 'InterstitialAd';
  */
 const DISMISSAL_GRACE_MS = 10_000;
 
+/**
+ * How long a show may go unanswered before the cover ends. show() resolves
+ * only after presentAd has started the ad's activity on the UI thread
+ * (ReactNativeGoogleMobileAdsFullScreenAdModule.kt ~267-288); Android pauses
+ * the app's activity at once to bring that one up (it waits at most 500 ms
+ * for a pause), and the SDK reports OPENED or a failure to show as the ad's
+ * activity comes up. A UI thread held longer than 5 s is one Android already
+ * reports as not responding. So when none of these has come after 5 s, nothing
+ * is on top of the app, and a cover kept longer would hold every toast,
+ * hand-over and save.
+ */
+const SHOW_ANSWER_MS = 5_000;
+
 const cover = createInterstitialCover();
 
 function toAdError(error: unknown): AdError {
@@ -79,9 +92,13 @@ class AndroidInterstitial implements InterstitialAd {
   private fullScreen: FullScreenCallbacks | null = null;
   private shown = false;
   private ended = false;
+  /** The cover ended because nothing answered the show; an opening covers the app again. */
+  private gaveUp = false;
   private endCover: () => void = () => {};
   private stopWatching: () => void = () => {};
+  private stopHearing: () => void = () => {};
   private grace: ReturnType<typeof setTimeout> | null = null;
+  private unanswered: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private native: NativeInterstitialAd | null) {}
 
@@ -90,7 +107,13 @@ class AndroidInterstitial implements InterstitialAd {
   }
 
   opened() {
-    if (this.shown) this.fullScreen?.onShowed(this);
+    if (!this.shown || this.ended) return;
+    this.answered();
+    if (this.gaveUp) {
+      this.gaveUp = false;
+      this.endCover = cover.begin();
+    }
+    this.fullScreen?.onShowed(this);
   }
 
   closed() {
@@ -105,9 +128,26 @@ class AndroidInterstitial implements InterstitialAd {
     this.fullScreen?.onFailedToShow(this, error);
   }
 
+  /** Something followed the show (the ad opened, paused the app or failed): no more waiting for it. */
+  private answered() {
+    this.stopHearing();
+    this.stopHearing = () => {};
+    if (this.unanswered !== null) clearTimeout(this.unanswered);
+    this.unanswered = null;
+  }
+
+  /** Nothing followed the show in time: nothing covers the app, and the slot hears of it. */
+  private noAnswer() {
+    this.answered();
+    this.gaveUp = true;
+    this.endCover();
+    this.fullScreen?.onShowUnanswered(this);
+  }
+
   /** The show is over: the cover ends and nothing more is awaited. */
   private end() {
     this.ended = true;
+    this.answered();
     this.endCover();
     this.stopWatching();
     if (this.grace !== null) clearTimeout(this.grace);
@@ -135,6 +175,11 @@ class AndroidInterstitial implements InterstitialAd {
     // The ad covers the app from here; the toasts wait until it has gone.
     this.endCover = cover.begin();
     this.stopWatching = whenRegained(foreground, () => this.returned());
+    // The ad's activity pauses the app's, usually before OPENED arrives.
+    this.stopHearing = foreground.subscribe(() => {
+      if (!foreground.get()) this.answered();
+    });
+    this.unanswered = setTimeout(() => this.noAnswer(), SHOW_ANSWER_MS);
     // A show the SDK cannot start rejects (not loaded, no activity) or throws
     // (destroyed); one that fails on screen arrives as an ERROR event.
     try {

@@ -36,6 +36,12 @@ export type FullScreenCallbacks = {
    * user leaves during the ad and comes back by the launcher icon).
    */
   onGoneWithoutDismissal: (ad: InterstitialAd) => void;
+  /**
+   * Nothing followed the show for a few seconds (no opening, no failure, and
+   * on Android no pause of the app): the ad no longer counts as covering the
+   * app. An opening that still comes covers it again until its dismissal.
+   */
+  onShowUnanswered: (ad: InterstitialAd) => void;
 };
 
 /** A loaded interstitial, waiting to be shown. */
@@ -72,7 +78,8 @@ export interface AdsService {
   /**
    * True while an interstitial covers the app: from its `show()` until it is
    * dismissed, fails to show or is released, or the app comes back to the
-   * foreground after the ad had taken it away.
+   * foreground after the ad had taken it away, or the show goes unanswered
+   * (then again from a late opening).
    */
   readonly interstitialOnScreen: Condition;
 }

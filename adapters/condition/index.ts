@@ -54,3 +54,20 @@ export function whenRegained(condition: Condition, then: () => void): () => void
   });
   return stop;
 }
+
+/**
+ * Calls `then` every time `condition` holds again after it had turned false
+ * (or was false when this was called); returns the function that stops.
+ */
+export function eachRegain(condition: Condition, then: () => void): () => void {
+  let lost = !condition.get();
+  return condition.subscribe(() => {
+    if (!condition.get()) {
+      lost = true;
+      return;
+    }
+    if (!lost) return;
+    lost = false;
+    then();
+  });
+}

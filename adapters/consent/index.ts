@@ -1,10 +1,14 @@
 import { AdsConsent } from 'react-native-google-mobile-ads';
 
-import { whenTrue } from '../condition';
+import { eachRegain, whenTrue } from '../condition';
 import { foreground } from '../foreground';
 import { createUmpConsent } from './ump';
 
 export type * from './types';
 export { consentOff } from './off';
 
-export const consent = createUmpConsent(AdsConsent, () => whenTrue(foreground));
+export const consent = createUmpConsent(
+  AdsConsent,
+  () => whenTrue(foreground),
+  (then) => eachRegain(foreground, then),
+);

@@ -12,6 +12,14 @@ export type GatherOptions = {
    * app (the splash screen) must be taken away, or the form lies under it.
    */
   beforeForm?: () => void;
+  /**
+   * Where the consent information could not be updated and ads may not be
+   * requested, the service asks again each time the app comes back to the
+   * foreground (at most once for each return, never while an attempt runs),
+   * until an update succeeds. This is handed each such attempt, which settles
+   * as `gatherConsent` does.
+   */
+  laterGathering?: (gathered: Promise<ConsentInfo>) => void;
 };
 
 /**

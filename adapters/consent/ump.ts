@@ -40,8 +40,13 @@ export function createUmpConsent(
   api: UmpApi,
   /** Resolves once the app's activity is in the foreground. */
   whenActive: () => Promise<void>,
+  /** Calls its listener each time the app comes back to the foreground; returns the stop. */
+  onEachReturn: (listener: () => void) => () => void,
 ): ConsentService {
   let info = NOTHING_ALLOWED;
+  /** Whether an update of the consent information has succeeded in this run. */
+  let updated = false;
+  let askingOnReturns = false;
   const keep = (read: AdsConsentInfo) => {
     info = toInfo(read);
     return info;
@@ -79,12 +84,39 @@ export function createUmpConsent(
   // (ReactNativeGoogleMobileAdsConsentModule.java ~226-255), shown only while the
   // status is REQUIRED.
   const gather = async ({ beforeForm }: GatherOptions = {}) => {
-    const updated = await withActivity(() => api.requestInfoUpdate());
-    if (!NO_FORM.includes(updated.status)) beforeForm?.();
+    const update = await withActivity(() => api.requestInfoUpdate());
+    updated = true;
+    if (!NO_FORM.includes(update.status)) beforeForm?.();
     return withActivity(() => api.loadAndShowConsentFormIfRequired());
   };
+  // A first start without a network leaves the platform with nothing to go on:
+  // ask again, in the same order, each time the user comes back to the app, one
+  // attempt at a time, until an update gets through.
+  const askOnReturns = (laterGathering: GatherOptions['laterGathering']) => {
+    askingOnReturns = true;
+    let attempt: Promise<ConsentInfo> | null = null;
+    const stop = onEachReturn(() => {
+      if (attempt) return;
+      attempt = settle(() => gather());
+      const settled = () => {
+        attempt = null;
+        if (updated) stop();
+      };
+      attempt.then(settled, settled);
+      laterGathering?.(attempt);
+    });
+  };
   return {
-    gatherConsent: (options) => settle(() => gather(options)),
+    async gatherConsent(options = {}) {
+      try {
+        return await settle(() => gather(options));
+      } catch (error) {
+        if (!updated && !info.canRequestAds && !askingOnReturns) {
+          askOnReturns(options.laterGathering);
+        }
+        throw error;
+      }
+    },
     current: () => info,
     showPrivacyOptionsForm: () => settle(() => api.showPrivacyOptionsForm()),
   };

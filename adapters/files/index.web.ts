@@ -60,14 +60,29 @@ class OpfsFile implements FileRef {
   async moveOver(target: FileRef): Promise<void> {
     if (!(target instanceof OpfsFile)) throw new Error('not a file of this file system');
     const handle: MovableHandle = await this.directory.getFileHandle(this.name);
-    if (handle.move) {
-      await handle.move(target.directory, target.name);
-      return;
-    }
+    const source = await handle.getFile();
     // Without move(): copy through the target's writable stream, which puts the
-    // whole copy in place when it closes, then remove this file.
-    await target.writeWhole([await handle.getFile()]);
-    await this.deleteQuietly();
+    // whole copy in place when it closes, then remove this file. The earlier
+    // file is read first: a copy that comes out short puts it back.
+    const earlier = handle.move ? null : await target.bytesIfThere();
+    if (handle.move) await handle.move(target.directory, target.name);
+    else await target.writeWhole([source]);
+    // Every way of moving ends here: the file in place must be the whole file.
+    const moved = await target.size();
+    if (moved !== source.size) {
+      if (earlier) await target.writeWhole([earlier]);
+      else await target.deleteQuietly();
+      throw new Error(`Short move: ${moved} of ${source.size} bytes`);
+    }
+    if (!handle.move) await this.deleteQuietly();
+  }
+
+  private async bytesIfThere(): Promise<Uint8Array | null> {
+    try {
+      return await this.readBytes();
+    } catch {
+      return null;
+    }
   }
 
   async size(): Promise<number> {

@@ -8,16 +8,22 @@ import {
 } from './types';
 
 /**
- * The announced length: the first value of Content-Length as a whole number,
- * -1 when there is none. Anything else is refused.
+ * The announced length: Content-Length as a whole number, -1 when there is
+ * none. Several fields arrive joined by ", "; equal values are one length,
+ * differing ones are refused as a malformed one is: OkHttp frames the body by
+ * the last field, so no single value can be trusted. Anything else is refused.
  */
 export function announcedLength(headers: FetchResponseLike['headers']): number {
   const header = headers.get('content-length');
   if (header === null) return -1;
-  // Several Content-Length fields arrive joined by ", "; the first one counts.
-  const first = header.split(',')[0]?.trim() ?? '';
-  if (!/^\d+$/.test(first)) throw new HttpError(`Malformed Content-Length: ${header}`);
-  const length = Number(first);
+  const values = header.split(',').map((value) => value.trim());
+  if (!values.every((value) => /^\d+$/.test(value))) {
+    throw new HttpError(`Malformed Content-Length: ${header}`);
+  }
+  const length = Number(values[0]);
+  if (values.some((value) => Number(value) !== length)) {
+    throw new HttpError(`Differing Content-Length values: ${header}`);
+  }
   if (!Number.isSafeInteger(length)) throw new HttpError(`Content-Length too large: ${header}`);
   return length;
 }

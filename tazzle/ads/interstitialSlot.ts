@@ -69,6 +69,8 @@ export class InterstitialSlot {
         shown.release();
         this.createInterstialAd();
       },
+      // The ad is kept: a late opening, and its dismissal, may still come.
+      onShowUnanswered: (shown) => this.log(LOG.interstitialUnanswered + shown.description),
     });
     ad.show();
     this.interstitialAd = null;

@@ -22,6 +22,7 @@ type Step =
   | 'ad loads'
   | 'ad fails to load'
   | 'next show refused'
+  | 'no activity'
   | 'show'
   | 'opened'
   | 'closed'
@@ -63,6 +64,7 @@ async function run(steps: readonly Step[]): Promise<string[]> {
       if (step === 'ad loads') latest.loadSucceeds();
       if (step === 'ad fails to load') latest.loadFails();
       if (step === 'next show refused') latest.refuseShow = 'not-ready';
+      if (step === 'no activity') latest.refuseShow = 'null-activity';
       if (step === 'show') {
         shown = latest;
         slot.showInterstitialAd();
@@ -138,6 +140,46 @@ const CASES: [string, Step[], string[]][] = [
       'next show refused: box 0, view on, clear, 1 made',
       'show: box 0, view on, clear, 2 made',
       '  log "failed to show the ad InterstitialAd"',
+    ],
+  ],
+  [
+    'a show with no activity (the app is going to the background) is refused and uncovers the app',
+    ['ad loads', 'no activity', 'show'],
+    [
+      'ad loads: box 0, view on, clear, 1 made',
+      'no activity: box 0, view on, clear, 1 made',
+      'show: box 0, view on, clear, 2 made',
+      '  log "failed to show the ad InterstitialAd"',
+    ],
+  ],
+  [
+    'a show that nothing answers uncovers the app after 5 s with one line; a late OPENED covers it again until CLOSED',
+    ['ad loads', 'show', 'wait 4999', 'wait 1', 'wait 60000', 'opened', 'wait 60000', 'closed'],
+    [
+      'ad loads: box 0, view on, clear, 1 made',
+      'show: box 0, view on, covered, 1 made',
+      'wait 4999: box 0, view on, covered, 1 made',
+      'wait 1: box 0, view on, clear, 1 made',
+      '  log "ad show unanswered InterstitialAd"',
+      'wait 60000: box 0, view on, clear, 1 made',
+      'opened: box 0, view on, covered, 1 made',
+      '  log "ad showed InterstitialAd"',
+      'wait 60000: box 0, view on, covered, 1 made',
+      'closed: box 0, view on, clear, 2 made',
+    ],
+  ],
+  [
+    "an answered show keeps its cover however long the ad stays: OPENED, or the pause under the ad's activity",
+    ['ad loads', 'show', 'background', 'wait 60000', 'opened', 'wait 60000', 'closed'],
+    [
+      'ad loads: box 0, view on, clear, 1 made',
+      'show: box 0, view on, covered, 1 made',
+      'background: box 0, view on, covered, 1 made',
+      'wait 60000: box 0, view on, covered, 1 made',
+      'opened: box 0, view on, covered, 1 made',
+      '  log "ad showed InterstitialAd"',
+      'wait 60000: box 0, view on, covered, 1 made',
+      'closed: box 0, view on, clear, 2 made',
     ],
   ],
   [

@@ -4,7 +4,9 @@
  */
 import { AppState } from 'react-native';
 
+import { createCondition, eachRegain, whenTrue } from '../../adapters/condition';
 import { consent } from '../../adapters/consent';
+import { createUmpConsent } from '../../adapters/consent/ump';
 
 type NativeInfo = {
   status: 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
@@ -32,6 +34,8 @@ const mockNative = {
   infoUpdate: { ok: true } as { ok: true } | Outcome,
   form: null as Outcome | null,
   privacyForm: null as Outcome | null,
+  /** Set by a test: the information request answers only once this has resolved. */
+  held: null as Promise<void> | null,
   /** Records the call; rejects as scripted, or stores the scripted information and resolves with it. */
   answer(name: string, outcome: { ok: true } | Outcome | null) {
     mockNative.calls.push(name);
@@ -47,7 +51,9 @@ jest.mock('react-native-google-mobile-ads', () => ({
   AdsConsent: {
     // Java: resolves getConsentInformation() or rejects "consent-update-failed" / "null-activity".
     requestInfoUpdate: (_options: object = {}) =>
-      mockNative.answer('requestInfoUpdate', mockNative.infoUpdate),
+      mockNative.held
+        ? mockNative.held.then(() => mockNative.answer('requestInfoUpdate', mockNative.infoUpdate))
+        : mockNative.answer('requestInfoUpdate', mockNative.infoUpdate),
     // Java: resolves getConsentInformation() after the form (if any) or rejects "consent-form-error".
     loadAndShowConsentFormIfRequired: () =>
       mockNative.answer('loadAndShowConsentFormIfRequired', mockNative.form),
@@ -192,5 +198,141 @@ describe('the Android consent adapter', () => {
     });
     mockNative.privacyForm = { ok: false, code: 'privacy-options-form-error', message: 'Gone.' };
     await expect(consent.showPrivacyOptionsForm()).rejects.toThrow('Gone.');
+  });
+});
+
+describe('after a consent update that failed', () => {
+  const NOTHING_STORED: NativeInfo = {
+    status: 'UNKNOWN',
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: 'UNKNOWN',
+    isConsentFormAvailable: false,
+  };
+  const NO_NETWORK = { ok: false, code: 'consent-update-failed', message: 'No network.' } as const;
+
+  beforeEach(() => {
+    mockNative.calls = [];
+    mockNative.form = null;
+    mockNative.privacyForm = null;
+    mockNative.held = null;
+  });
+
+  /**
+   * The adapter over the library's AdsConsent, with the app's foreground in the test's hands;
+   * start-up's gathering fails with `firstUpdate` over `stored`. Each step sends the app
+   * away ("leave"), brings it back ("return"), or sets the next update's outcome; the trace
+   * has the platform's calls of each step and how each later attempt settled.
+   */
+  async function afterFailedStart(
+    stored: NativeInfo,
+    failure: typeof mockNative.infoUpdate,
+    steps: ('leave' | 'return' | 'update succeeds' | 'next update waits' | 'update answers')[],
+  ) {
+    const { AdsConsent } = jest.requireMock('react-native-google-mobile-ads');
+    const foreground = createCondition(true);
+    /** How each later attempt settled, as it settles. */
+    const settled: string[] = [];
+    const laterGathering = (gathered: Promise<{ canRequestAds: boolean }>) =>
+      void gathered.then(
+        (info) => settled.push(`allowed ${info.canRequestAds}`),
+        (error: Error) => settled.push(`failed ${error.message}`),
+      );
+    const service = createUmpConsent(
+      AdsConsent,
+      () => whenTrue(foreground),
+      (then) => eachRegain(foreground, then),
+    );
+    mockNative.stored = stored;
+    mockNative.infoUpdate = failure;
+    await expect(service.gatherConsent({ laterGathering })).rejects.toThrow();
+    const trace = [`start: ${mockNative.calls.splice(0).join(', ')}`];
+    let answer = () => {};
+    for (const step of steps) {
+      if (step === 'update succeeds') {
+        mockNative.infoUpdate = { ok: true };
+        mockNative.form = { ok: true, info: OBTAINED_EEA };
+      }
+      if (step === 'next update waits') mockNative.held = new Promise((go) => (answer = go));
+      if (step === 'update answers') {
+        mockNative.held = null;
+        answer();
+      }
+      if (step === 'leave' || step === 'return') foreground.set(step === 'return');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      trace.push(`${step}: ${[...mockNative.calls.splice(0), ...settled.splice(0)].join(', ')}`);
+    }
+    return { trace, service };
+  }
+
+  it('with ads refused, asks again once for each return, in the library order, until an update succeeds', async () => {
+    const { trace, service } = await afterFailedStart(NOTHING_STORED, NO_NETWORK, [
+      'leave',
+      'return',
+      'return',
+      'leave',
+      'return',
+      'update succeeds',
+      'leave',
+      'return',
+      'leave',
+      'return',
+    ]);
+    expect(trace).toEqual([
+      'start: requestInfoUpdate, getConsentInfo',
+      'leave: ',
+      'return: requestInfoUpdate, getConsentInfo, failed No network.',
+      // Still in the foreground: no return, no attempt.
+      'return: ',
+      'leave: ',
+      'return: requestInfoUpdate, getConsentInfo, failed No network.',
+      'update succeeds: ',
+      'leave: ',
+      'return: requestInfoUpdate, loadAndShowConsentFormIfRequired, allowed true',
+      // One update got through: nothing more is asked.
+      'leave: ',
+      'return: ',
+    ]);
+    expect(service.current().canRequestAds).toBe(true);
+  });
+
+  it('asks nothing on a return while an attempt still waits for its answer', async () => {
+    const { trace } = await afterFailedStart(NOTHING_STORED, NO_NETWORK, [
+      'next update waits',
+      'leave',
+      'return',
+      'leave',
+      'return',
+      'update answers',
+      'leave',
+      'return',
+    ]);
+    expect(trace).toEqual([
+      'start: requestInfoUpdate, getConsentInfo',
+      'next update waits: ',
+      'leave: ',
+      // The request is on its way; the platform records it once it answers.
+      'return: ',
+      'leave: ',
+      'return: ',
+      'update answers: requestInfoUpdate, getConsentInfo, failed No network.',
+      'leave: ',
+      'return: requestInfoUpdate, getConsentInfo, failed No network.',
+    ]);
+  });
+
+  it('with ads allowed by what an earlier run stored, asks nothing more', async () => {
+    const stored = { ...OBTAINED_EEA, privacyOptionsRequirementStatus: 'NOT_REQUIRED' } as const;
+    const { trace } = await afterFailedStart(stored, NO_NETWORK, ['leave', 'return']);
+    expect(trace).toEqual(['start: requestInfoUpdate, getConsentInfo', 'leave: ', 'return: ']);
+  });
+
+  it('with an update that succeeded and a form that failed, asks nothing more', async () => {
+    mockNative.form = { ok: false, code: 'consent-form-error', message: 'Form unavailable.' };
+    const { trace } = await afterFailedStart(NOTHING_STORED, { ok: true }, ['leave', 'return']);
+    expect(trace).toEqual([
+      'start: requestInfoUpdate, loadAndShowConsentFormIfRequired, getConsentInfo',
+      'leave: ',
+      'return: ',
+    ]);
   });
 });

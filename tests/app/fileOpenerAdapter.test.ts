@@ -142,3 +142,18 @@ describe('hand-overs through the Android file opener', () => {
     expect(await run(steps, expected)).toEqual(expected);
   });
 });
+
+describe('the Android file opener while an opener is still up', () => {
+  it("is refused with the launcher's own code and error", async () => {
+    launcher.reset();
+    const first = fileOpener.open('/data/user/0/com.tazzle.grumwald/files/TazzleGrumwald.mcworld');
+    await expect(
+      fileOpener.open('/data/user/0/com.tazzle.grumwald/files/TazzleGrumwald.mcworld'),
+    ).rejects.toMatchObject({
+      code: 'E_ACTIVITY_ALREADY_STARTED',
+      message: expect.stringContaining('IntentLauncher activity is already started.'),
+    });
+    launcher.started[0]!.returns();
+    await expect(first).resolves.toBeUndefined();
+  });
+});

@@ -60,11 +60,23 @@ jest.mock('expo-file-system', () => {
       if (mockDisk.files.has(path) && !options.overwrite) throw new Error('file already exists');
       mockDisk.files.set(path, new Uint8Array(0));
     }
-    // FileSystemFile.kt write(TypedArray, append): FileOutputStream(javaFile, append) empties
-    // the file unless it appends, then one channel.write(buffer), whose count of bytes
-    // written is not looked at.
+    // FileSystemFile.kt write(TypedArray, append) (~87-104): FileOutputStream(javaFile, append)
+    // empties the file unless it appends, then one channel.write(buffer), whose count of bytes
+    // written is not looked at: a disk with a little room left takes part of the buffer. With
+    // none left write(2) fails with ENOSPC and channel.write throws an IOException, which the
+    // module's sync Function rethrows wrapped (expo-modules-core SyncFunctionComponent.kt
+    // ~23-24, CodedException.kt ~83-89 and ~156-172): code ERR_UNEXPECTED, the Java exception's
+    // toString() behind the call's name.
     write(bytes: Uint8Array, options: { append?: boolean } = {}) {
       mockDisk.calls.push('File.write');
+      if (mockDisk.free === 0 && bytes.length > 0) {
+        throw Object.assign(
+          new Error(
+            "Call to function 'FileSystemFile.write' has been rejected.\n→ Caused by: java.io.IOException: No space left on device",
+          ),
+          { code: 'ERR_UNEXPECTED' },
+        );
+      }
       const path = pathOf(this.uri);
       const before = options.append ? (mockDisk.files.get(path) ?? new Uint8Array(0)) : null;
       const taken = Math.min(bytes.length, mockDisk.free);
@@ -182,6 +194,16 @@ describe('saving on Android', () => {
     expect(mockDisk.calls).toEqual(['File.write', 'moveAsync']);
   });
 
+  it('a disk that fills up after the first part: the old file stays whole, no temporary file is left', async () => {
+    const body = tinyWorld('a world that arrived in two parts.txt');
+    mockDisk.free = 10;
+    const { toasts, opened } = await download(body, [body.subarray(0, 10), body.subarray(10)]);
+    expect(toasts).toEqual([]);
+    expect(opened).toEqual([]);
+    expect([...mockDisk.files.entries()]).toEqual([[SAVED, OLD]]);
+    expect(mockDisk.calls).toEqual(['File.write', 'File.write']);
+  });
+
   it('writes a body held in parts in order, one after the other', async () => {
     const body = tinyWorld('a world that arrived in three parts.txt');
     const parts = [body.subarray(0, 10), body.subarray(10, 11), body.subarray(11)];
@@ -192,7 +214,8 @@ describe('saving on Android', () => {
   });
 
   it.each([
-    ['a full disk makes the one write short', () => void (mockDisk.free = 40)],
+    ['a nearly full disk makes the one write short', () => void (mockDisk.free = 40)],
+    ['a full disk makes the write throw', () => void (mockDisk.free = 0)],
     ['the replacing rename fails', () => void (mockDisk.renameFails = true)],
   ])('%s: the old file stays whole, nothing is announced', async (_name, fault) => {
     fault();

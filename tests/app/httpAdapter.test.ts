@@ -46,6 +46,18 @@ const CASES: [string, Answer, Outcome][] = [
     { sent: ONE_GET, reports: [[2, 2]], body: 'HTTP status 302' },
   ],
   [
+    'a length sent twice alike is one length',
+    {
+      status: 200,
+      headers: [
+        ['Content-Length', '2'],
+        ['Content-Length', '2'],
+      ],
+      chunks: [bytes(7, 8)],
+    },
+    { sent: ONE_GET, reports: [[2, 2]], body: [7, 8] },
+  ],
+  [
     'no length announced: the reports carry -1',
     { status: 200, headers: {}, chunks: [bytes(5), bytes(6)] },
     {
@@ -103,6 +115,19 @@ describe('a refused download over expo/fetch', () => {
       'Malformed Content-Length: abc',
     ],
     [
+      // OkHttp frames this body by the last field: 50000 bytes, read here as cut at 1000.
+      'two differing Content-Length fields',
+      {
+        status: 200,
+        headers: [
+          ['Content-Length', '1000'],
+          ['Content-Length', '50000'],
+        ],
+        chunks: parts(50),
+      },
+      'Differing Content-Length values: 1000, 50000',
+    ],
+    [
       'a Content-Length over the limit',
       { status: 200, headers: { 'content-length': '50000' }, chunks: parts(50) },
       'Content-Length 50000 is over the limit of 4000 bytes',
@@ -119,5 +144,42 @@ describe('a refused download over expo/fetch', () => {
     // The call itself is cancelled: OkHttp takes in no more of the body.
     expect(calls).toEqual([{ received: expect.any(Number), ended: 'cancelled' }]);
     expect(calls[0]!.received).toBeLessThanOrEqual(5000);
+  });
+});
+
+describe('a broken connection over expo/fetch', () => {
+  const part = new Uint8Array(1000);
+  it.each<[string, Answer, Outcome['reports'], string]>([
+    [
+      "before any answer: fetch fails with the platform's reason",
+      {
+        status: 200,
+        headers: {},
+        chunks: [],
+        failsBeforeAnswer:
+          'java.net.UnknownHostException: Unable to resolve host "download-host.invalid": No address associated with hostname',
+      },
+      [],
+      'fetch failed: java.net.UnknownHostException: Unable to resolve host "download-host.invalid": No address associated with hostname',
+    ],
+    [
+      "in the middle of the body: the read fails with OkHttp's reason",
+      {
+        status: 200,
+        headers: { 'content-length': '5000' },
+        chunks: [part, part, part, part, part],
+        breaksAfter: { chunks: 3, message: 'unexpected end of stream' },
+      },
+      [
+        [1000, 5000],
+        [2000, 5000],
+        [3000, 5000],
+      ],
+      'unexpected end of stream',
+    ],
+  ])('%s, and the download fails', async (_name, answer, reports, message) => {
+    const outcome = await get(answer);
+    expect(outcome.reports).toEqual(reports);
+    expect(outcome.body).toBe(message);
   });
 });

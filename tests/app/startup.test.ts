@@ -1,4 +1,5 @@
 import { createFakeConsent } from '../../adapters/consent/fake';
+import type { ConsentInfo, GatherOptions } from '../../adapters/consent/types';
 import { main } from '../../tazzle/main';
 
 type Consent = 'allowed' | 'notAllowed' | 'fails' | 'failsNotAllowed';
@@ -24,6 +25,8 @@ function startupServices(
     privacyOptionsRequired: false,
   });
   const gather = step('consent', consent === 'fails' || consent === 'failsNotAllowed');
+  /** What the consent service is handed for its later attempts, after a failed update. */
+  const later: { gathering?: (gathered: Promise<ConsentInfo>) => void } = {};
   const services = {
     toolkit: {
       ensureInitialized: () => {
@@ -44,7 +47,8 @@ function startupServices(
     },
     consent: {
       ...fakeConsent.service,
-      gatherConsent: async (options?: { beforeForm?: () => void }) => {
+      gatherConsent: async (options?: GatherOptions) => {
+        later.gathering = options?.laterGathering;
         if (formShown) {
           options?.beforeForm?.();
           calls.push(splashHeld ? 'form drawn under the splash' : 'form');
@@ -56,7 +60,7 @@ function startupServices(
     ads: { initialize: step('ads', fail === 'ads') },
     log: (line: string) => logs.push(line),
   };
-  return { services, calls, logs };
+  return { services, calls, logs, fakeConsent, later };
 }
 
 describe('start-up', () => {
@@ -120,6 +124,28 @@ describe('start-up', () => {
     await main(services);
     expect(calls.slice(3)).toEqual(expected);
     expect(logs).toEqual(expectedLogs);
+  });
+
+  it('starts the ad service once a later attempt, after a failed update, allows ads', async () => {
+    const { services, calls, logs, fakeConsent, later } = startupServices(
+      undefined,
+      'failsNotAllowed',
+    );
+    await main(services);
+    expect(later.gathering).toEqual(expect.any(Function));
+    const settle = async (gathered: Promise<ConsentInfo>) => {
+      later.gathering!(gathered);
+      await gathered.catch(() => {});
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    await settle(Promise.reject(new Error('No network.')));
+    await settle(Promise.resolve({ canRequestAds: false, privacyOptionsRequired: false }));
+    expect(calls.slice(3)).toEqual(['consent:start', 'runApp']);
+    fakeConsent.set({ canRequestAds: true, privacyOptionsRequired: true });
+    await settle(Promise.resolve(fakeConsent.service.current()));
+    await settle(Promise.resolve(fakeConsent.service.current()));
+    expect(calls.slice(3)).toEqual(['consent:start', 'runApp', 'ads:start', 'ads:done']);
+    expect(logs).toEqual(['ad consent failed consent failed', 'ad consent failed No network.']);
   });
 
   it.each([

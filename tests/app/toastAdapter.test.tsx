@@ -30,6 +30,7 @@ function run(steps: readonly Step[]): string[] {
           onDismissed() {},
           onFailedToShow() {},
           onGoneWithoutDismissal() {},
+          onShowUnanswered() {},
         });
         ad!.show();
         interstitials.at(-1)!.opened();

@@ -109,6 +109,17 @@ describe('the release guard in app/build.gradle', () => {
     ['installRelease', true],
     ['packageRelease', true],
     ['assembleFreeRelease', true],
+    ['signReleaseBundle', true],
+    ['packageReleaseBundle', true],
+    ['packageReleaseUniversalApk', true],
+    ['makeApkFromBundleForRelease', true],
+    ['extractApksForRelease', true],
+    ['zipApksForRelease', true],
+    ['signFreeReleaseBundle', true],
+    ['packageFreeReleaseUniversalApk', true],
+    ['signDebugBundle', false],
+    ['packageDebugUniversalApk', false],
+    ['makeApkFromBundleForDebug', false],
     ['assembleDebug', false],
     ['bundleDebug', false],
     ['installDebug', false],
@@ -123,6 +134,10 @@ describe('the release guard in app/build.gradle', () => {
     ['packageReleaseResources', false],
     ['assembleReleaseUnitTest', false],
     ['createBundleReleaseJsAndAssets', false],
+    ['buildReleasePreBundle', false],
+    ['validateSigningRelease', false],
+    ['signingConfigVersionsWriterRelease', false],
+    ['packageReleaseUniversalApkResources', false],
   ])('%s: stops without the upload key: %p', (task, expected) => {
     expect(fires(task)).toBe(expected);
   });
@@ -207,6 +222,16 @@ const FAULTS: [string, Edit[], string][] = [
       },
     ],
     'allowBackup is "true", expected "false"',
+  ],
+  [
+    'a launcher activity made again on a change of font size or display size',
+    [
+      {
+        file: MANIFEST,
+        change: (t) => t?.replace('|fontScale|density"', '"'),
+      },
+    ],
+    '.MainActivity is made again on a change of fontScale, density (not in android:configChanges)',
   ],
   [
     'a debuggable app',

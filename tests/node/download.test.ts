@@ -98,18 +98,21 @@ describe('the announced length', () => {
     ['0', 0],
     ['8', 8],
     ['8, 8', 8],
-    ['12, 99', 12],
+    ['8,8, 08', 8],
   ])('Content-Length %p is %i', (value, expected) => {
     expect(announcedLength(new Headers(value === null ? {} : { 'content-length': value }))).toBe(
       expected,
     );
   });
 
-  it.each(['abc', '', '-1', '1.5', '+3', '0x10'])('Content-Length %p is refused', (value) => {
-    expect(() => announcedLength(new Headers({ 'content-length': value }))).toThrow(
-      'Content-Length',
-    );
-  });
+  it.each(['abc', '', '-1', '1.5', '+3', '0x10', '12, 99', '8, abc', '8, '])(
+    'Content-Length %p is refused',
+    (value) => {
+      expect(() => announcedLength(new Headers({ 'content-length': value }))).toThrow(
+        'Content-Length',
+      );
+    },
+  );
 });
 
 describe('a download from a real HTTPS host', () => {

@@ -16,6 +16,25 @@ export function expectationsFor(env: Record<string, string | undefined>): Androi
   return { admobAppId, androidPackage, versionCode, appVersion };
 }
 
+/**
+ * The configuration changes that the launcher activity takes without being made again: the
+ * ones React Native follows itself (the window's size and layout, the keyboard, night mode,
+ * and the font scale and display density, which it reads again and sends to JavaScript as
+ * new Dimensions). On any other change Android makes the activity again, and the app starts
+ * afresh at its home screen, a running download's screen lost.
+ */
+export const MAIN_ACTIVITY_CONFIG_CHANGES: readonly string[] = [
+  'keyboard',
+  'keyboardHidden',
+  'orientation',
+  'screenSize',
+  'screenLayout',
+  'smallestScreenSize',
+  'uiMode',
+  'fontScale',
+  'density',
+];
+
 /** Settings of a release: well-formed, not Google's test IDs, a public DNS name as the host. */
 export const RELEASE_ENV: Readonly<Record<string, string>> = {
   APP_ENV: 'production',

@@ -2,7 +2,7 @@
  * The checks of a manifest: the app's own as prebuild writes it, or one that Gradle merged
  * from the app's and every library's manifests.
  */
-import type { AndroidExpectations } from './expectations';
+import { MAIN_ACTIVITY_CONFIG_CHANGES, type AndroidExpectations } from './expectations';
 import { attr, child, children, parseXml, type XmlNode } from './xml';
 
 const COMPONENT_KINDS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'] as const;
@@ -66,7 +66,10 @@ export function componentsOf(manifest: XmlNode, source: string, owner: string): 
   );
 }
 
-/** Problems with the exported components, and a launcher activity that is missing. */
+/**
+ * Problems with the exported components, and with the launcher activity: missing, or made
+ * again on a configuration change that React Native follows itself.
+ */
 export function exportedComponentProblems(
   manifest: XmlNode,
   components: readonly Component[],
@@ -101,6 +104,13 @@ export function exportedComponentProblems(
       ),
   );
   if (!isLauncher) problems.push('.MainActivity is missing or is not the launcher activity');
+  const changes = (launcher && attr(launcher, 'android:configChanges'))?.split('|') ?? [];
+  const missing = MAIN_ACTIVITY_CONFIG_CHANGES.filter((change) => !changes.includes(change));
+  if (launcher && missing.length > 0) {
+    problems.push(
+      `.MainActivity is made again on a change of ${missing.join(', ')} (not in android:configChanges)`,
+    );
+  }
   return problems;
 }
 

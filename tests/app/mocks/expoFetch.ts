@@ -13,7 +13,33 @@ type Init = {
   signal?: AbortSignal;
 };
 
-export type Answer = { status: number; headers: Record<string, string>; chunks: Uint8Array[] };
+/** The headers as they arrive, each field once; a record where no name repeats. */
+export type Answer = {
+  status: number;
+  headers: Record<string, string> | [string, string][];
+  chunks: Uint8Array[];
+  /**
+   * The connection fails before any answer, with this IOException's toString(), as
+   * "java.net.UnknownHostException: Unable to resolve host …".
+   */
+  failsBeforeAnswer?: string;
+  /** The connection breaks after this many chunks, with this IOException's message. */
+  breaksAfter?: { chunks: number; message: string };
+};
+
+// android/.../fetch/NativeResponse.kt ~180: every field of OkHttp's response, repeats
+// included, goes to JS in order as a name/value pair; src/winter/fetch/FetchResponse.ts
+// ~355 makes `new Headers(pairs)`, React Native's whatwg-fetch Headers, whose append
+// (whatwg-fetch/dist/fetch.umd.js ~113-118) joins a repeated name's values with ", ".
+function headersOf(fields: Answer['headers']) {
+  const map = new Map<string, string>();
+  for (const [name, value] of Array.isArray(fields) ? fields : Object.entries(fields)) {
+    const key = name.toLowerCase();
+    const old = map.get(key);
+    map.set(key, old ? `${old}, ${value}` : value);
+  }
+  return { get: (name: string) => map.get(name.toLowerCase()) ?? null };
+}
 
 /** The host's answer to the next request, and a cookie it set on an earlier answer. */
 export const host: { answer: Answer; cookie: string | null } = {
@@ -27,9 +53,12 @@ export const sent: { url: string; method: string; redirect: string; cookie: stri
 /**
  * The native side of each request: the body bytes that OkHttp took in from the network,
  * and how the call ended (null while it runs): the whole body read, the pump stopped
- * after a cancel of a started stream, or the call itself cancelled.
+ * after a cancel of a started stream, the call itself cancelled, or the connection broken.
  */
-export type NativeCall = { received: number; ended: null | 'complete' | 'stopped' | 'cancelled' };
+export type NativeCall = {
+  received: number;
+  ended: null | 'complete' | 'stopped' | 'cancelled' | 'broken';
+};
 export const calls: NativeCall[] = [];
 
 /** Resolves once every native call has ended. */
@@ -53,7 +82,16 @@ export async function fetch(url: string, init: Init = {}) {
   // other than "include"; with redirect other than "follow" OkHttp returns the 3xx itself.
   const cookie = credentials === 'include' || credentials === 'same-origin' ? host.cookie : null;
   sent.push({ url, method: init.method ?? 'GET', redirect, cookie });
-  const { status, headers, chunks } = host.answer;
+  const { status, headers, chunks, failsBeforeAnswer, breaksAfter } = host.answer;
+  // NativeResponse.kt onFailure (~103-125) stores the IOException; the "start" function
+  // (ExpoFetchModule.kt ~129-146) rejects with its toCodedException(), an UnexpectedException
+  // whose message is the exception's toString() (expo-modules-core CodedException.kt ~83-89),
+  // and fetch.ts (~100-107) throws FetchError.createFromError: "fetch failed: " + that message
+  // (FetchErrors.ts).
+  if (failsBeforeAnswer !== undefined) {
+    await new Promise((next) => setTimeout(next, 0));
+    throw new Error(`fetch failed: ${failsBeforeAnswer}`);
+  }
   if (status >= 300 && status < 400 && redirect === 'follow') {
     throw new Error('this stand-in does not follow redirects');
   }
@@ -64,6 +102,7 @@ export async function fetch(url: string, init: Init = {}) {
   /** NativeResponse.sink: what arrived before the first read. */
   let sink: Uint8Array[] = [];
   let taskCancelled = false;
+  let finalized = false;
 
   // The JS body stream of src/winter/fetch/FetchResponse.ts (highWaterMark 0, pull is lazy).
   const queue: Uint8Array[] = [];
@@ -89,10 +128,26 @@ export async function fetch(url: string, init: Init = {}) {
   // first; then, by state, kept in the sink (before the first read), sent to JS, or the pump
   // stops (a started stream that was cancelled). A cancelled call fails its next read.
   const pump = async () => {
-    for (const chunk of chunks) {
+    for (const [index, chunk] of chunks.entries()) {
       await new Promise((next) => setTimeout(next, 0));
       if (taskCancelled) {
         call.ended = 'cancelled';
+        return;
+      }
+      // pumpResponseBodyStream's catch (~217-223): an IOException of the body is sent to JS as
+      // "didFailWithError" with its localizedMessage only while streaming, where
+      // FetchResponse.ts (~312-314) errors the stream with new Error(message). Before the
+      // first read it is only stored; startStreaming then finds no valid state and returns
+      // nothing, so the first read waits for an event that never comes.
+      if (breaksAfter && index === breaksAfter.chunks) {
+        if (state === 'streaming' && !bodyStreamClosed) {
+          bodyStreamClosed = true;
+          streamError = new Error(breaksAfter.message);
+          wake();
+        }
+        if (state !== 'streamingCancelled') state = 'error';
+        call.ended = 'broken';
+        finalized = true;
         return;
       }
       call.received += chunk.length;
@@ -100,18 +155,23 @@ export async function fetch(url: string, init: Init = {}) {
       else if (state === 'streaming') enqueue(chunk);
       else {
         call.ended = 'stopped';
+        finalized = true;
         return;
       }
     }
     if (state === 'streaming') close();
     if (state !== 'error') state = 'completed';
     call.ended = 'complete';
+    finalized = true;
   };
   void pump();
 
   // fetch.ts ~86-91: on abort, the body stream is errored (FetchResponse.abort), then
   // NativeRequest.cancel: OkHttp's Call.cancel() and emitRequestCanceled (NativeRequest.kt ~67-71).
+  // Once the native response is done (its body read whole, or broken), "readyForJSFinalization"
+  // runs FetchResponse.ts finalize (~505-513), which removes this listener.
   init.signal?.addEventListener('abort', () => {
+    if (finalized) return;
     if (!bodyStreamClosed) {
       bodyStreamClosed = true;
       streamError = init.signal?.reason ?? new Error('The operation was aborted.');
@@ -124,7 +184,7 @@ export async function fetch(url: string, init: Init = {}) {
 
   return {
     status,
-    headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
+    headers: headersOf(headers),
     body: {
       getReader: () => ({
         async read(): Promise<{ done: boolean; value?: Uint8Array }> {

@@ -82,6 +82,12 @@ export class BannerAd extends Component<BannerProps> {
 
 type Listener = (payload?: unknown) => void;
 
+// ReactNativeGoogleMobileAdsFullScreenAdModule.kt show(): the codes and messages it rejects with.
+const SHOW_REFUSALS = {
+  'null-activity': 'Ad attempted to show but the current Activity was null.',
+  'not-ready': 'Ad attempted to show but was not ready.',
+} as const;
+
 /** One interstitial: the JavaScript object (src/ads/MobileAd.ts) and the native side. */
 export class InterstitialAd {
   static createForAdRequest(unitId: string, requestOptions?: object): InterstitialAd {
@@ -97,7 +103,7 @@ export class InterstitialAd {
   private loadCalled = false;
   private showRequested = false;
   /** Set by a test: the native show() rejects with this code. */
-  refuseShow: string | null = null;
+  refuseShow: keyof typeof SHOW_REFUSALS | null = null;
 
   private constructor(
     readonly unitId: string,
@@ -121,9 +127,14 @@ export class InterstitialAd {
     this.loadRequests += 1;
   }
 
-  // MobileAd.ts show(): throws once destroyed; rejects when not loaded or already showing.
-  // ReactNativeGoogleMobileAdsFullScreenAdModule.kt show(): rejects "null-activity" or
-  // "not-ready", otherwise presents the ad and resolves.
+  // MobileAd.ts show() (~276-339): throws once destroyed; rejects when not loaded or already
+  // showing, and from then on until CLOSED or ERROR, a refused show included.
+  // ReactNativeGoogleMobileAdsFullScreenAdModule.kt show() (classic, ~252-290): rejects
+  // "null-activity" at once when there is no current activity, "not-ready" on the UI thread
+  // when the slot holds no ad, otherwise starts the ad's activity (presentAd) and resolves.
+  // The rejection is ReactNativeModule.rejectPromiseWithCodeAndMessage (common/
+  // ReactNativeModule.java ~40-45): promise.reject(code, message), an Error with that code and
+  // the bare message, which no JS wrapper rewrites.
   show(): Promise<void> {
     if (this.destroyed)
       throw new Error('InterstitialAd.show() The requested InterstitialAd has been destroyed.');
@@ -138,10 +149,13 @@ export class InterstitialAd {
         new Error('InterstitialAd.show() Show has already been requested for this InterstitialAd.'),
       );
     this.showRequested = true;
-    if (this.refuseShow)
+    if (this.refuseShow) {
+      const code = this.refuseShow;
+      const message = SHOW_REFUSALS[code];
       return Promise.reject(
-        nativeError(this.refuseShow, 'Ad attempted to show but was not ready.'),
+        Object.assign(new Error(message), { code, userInfo: { code, message } }),
       );
+    }
     return Promise.resolve();
   }
 

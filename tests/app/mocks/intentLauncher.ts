@@ -43,13 +43,16 @@ function noActivity(action: string, params: Params): string {
 }
 
 export async function startActivityAsync(action: string, params: Params = {}) {
-  // IntentLauncherModule.kt: one pending call at a time; another throws
-  // ActivityAlreadyStartedException, code E_ACTIVITY_ALREADY_STARTED.
+  // IntentLauncherModule.kt (~38-40): one pending call at a time; another throws
+  // ActivityAlreadyStartedException (exceptions/ActivityAlreadyStartedException.kt, code
+  // E_ACTIVITY_ALREADY_STARTED) from the AsyncFunction's body, where expo-modules-core wraps it
+  // (AsyncFunctionComponent.kt ~41-54, exceptionDecorator): a FunctionCallException keeps the
+  // code and prefixes the message (CodedException.kt ~156-172).
   if (pending) {
     onCall(action, params, 'E_ACTIVITY_ALREADY_STARTED');
     throw Object.assign(
       new Error(
-        'IntentLauncher activity is already started. You need to wait for its result before starting another activity.',
+        "Call to function 'ExpoIntentLauncher.startActivity' has been rejected.\n→ Caused by: IntentLauncher activity is already started. You need to wait for its result before starting another activity.",
       ),
       { code: 'E_ACTIVITY_ALREADY_STARTED' },
     );
