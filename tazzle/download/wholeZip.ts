@@ -46,35 +46,55 @@ function reader(parts: readonly Uint8Array[]) {
     starts.push(length);
     length += part.length;
   }
-  // Reads come in runs near one another: start from the part read last.
+  // Reads come in runs near one another, going back and forth between a directory
+  // entry and its local header: look in the part read last and the one before it.
   let index = 0;
+  let other = 0;
+  const holds = (part: number, offset: number) =>
+    offset >= starts[part]! && offset < starts[part]! + parts[part]!.length;
   const byte = (offset: number): number => {
     if (!(offset >= 0 && offset < length)) throw new RangeError(`offset ${offset} is outside`);
-    if (offset < starts[index]! || offset >= starts[index]! + parts[index]!.length) {
-      let low = 0;
-      let high = parts.length - 1;
-      while (low < high) {
-        const middle = (low + high + 1) >> 1;
-        if (starts[middle]! <= offset) low = middle;
-        else high = middle - 1;
+    if (!holds(index, offset)) {
+      const last = index;
+      if (holds(other, offset)) index = other;
+      else {
+        let low = 0;
+        let high = parts.length - 1;
+        while (low < high) {
+          const middle = (low + high + 1) >> 1;
+          if (starts[middle]! <= offset) low = middle;
+          else high = middle - 1;
+        }
+        index = low;
       }
-      index = low;
+      other = last;
     }
     return parts[index]![offset - starts[index]!]!;
   };
-  const u32 = (offset: number) =>
-    (byte(offset) |
-      (byte(offset + 1) << 8) |
-      (byte(offset + 2) << 16) |
-      (byte(offset + 3) << 24)) >>>
-    0;
+  // Most fields lie whole in the part read last: read them there without a lookup per byte.
+  const inPart = (offset: number, size: number): number => {
+    const at = offset - starts[index]!;
+    return at >= 0 && at + size <= parts[index]!.length ? at : -1;
+  };
+  const u16 = (offset: number) => {
+    const at = inPart(offset, 2);
+    if (at < 0) return byte(offset) | (byte(offset + 1) << 8);
+    const part = parts[index]!;
+    return part[at]! | (part[at + 1]! << 8);
+  };
+  const u32 = (offset: number) => {
+    const at = inPart(offset, 4);
+    if (at < 0) return (u16(offset) | (u16(offset + 2) << 16)) >>> 0;
+    const part = parts[index]!;
+    return (part[at]! | (part[at + 1]! << 8) | (part[at + 2]! << 16) | (part[at + 3]! << 24)) >>> 0;
+  };
   const need = (offset: number, size: number, what: string) => {
     if (offset < 0 || offset + size > length) throw new NotWhole(`${what} lies outside`);
   };
   return {
     length,
     u8: byte,
-    u16: (offset: number) => byte(offset) | (byte(offset + 1) << 8),
+    u16,
     u32,
     /** A 64-bit field, refused beyond what a body in memory can reach. */
     u64: (offset: number) => {
