@@ -5,9 +5,9 @@
  *
  * - a local file header at offset 0;
  * - an end-of-central-directory record (or its ZIP64 form, which ends exactly
- *   where its locator begins) near the end, whose comment ends where the body
- *   ends or where only zero bytes follow (tools that write to a pipe pad the
- *   archive to a whole block); the ZIP64 form is read when its locator is
+ *   where its locator begins) in the last 65,557 bytes, whose comment ends where
+ *   the body ends or where only zero bytes follow (tools that write to a pipe pad
+ *   the archive to a whole block); the ZIP64 form is read when its locator is
  *   there, the plain record alone otherwise (65,535 entries fit in it);
  * - records that describe one disk: disk 0 holds the directory and every entry;
  * - a central directory that lies inside the body and ends where that record
@@ -110,14 +110,16 @@ type Directory = { offset: number; size: number; entries: number; end: number };
 
 /**
  * The end record nearest the end whose comment reaches to the end of the body,
- * or to a run of zero bytes that ends the body.
+ * or to a run of zero bytes that ends the body. Readers look for it in the last
+ * bytes that a record with the longest comment takes, zeros included, and no
+ * further.
  */
 function findEnd(read: ReturnType<typeof reader>): number {
+  const first = Math.max(0, read.length - END_SIZE - MAX_COMMENT);
   let zerosFrom = read.length;
-  while (zerosFrom > 0 && read.u8(zerosFrom - 1) === 0) zerosFrom -= 1;
+  while (zerosFrom > first && read.u8(zerosFrom - 1) === 0) zerosFrom -= 1;
   // The record's signature holds no zero byte, so it begins before the zeros.
   const last = Math.min(read.length - END_SIZE, zerosFrom - 4);
-  const first = Math.max(0, zerosFrom - END_SIZE - MAX_COMMENT);
   for (let at = last; at >= first; at -= 1) {
     if (read.u32(at) !== END_OF_DIRECTORY) continue;
     const commentEnd = at + END_SIZE + read.u16(at + 20);
@@ -142,8 +144,7 @@ function readDirectory(read: ReturnType<typeof reader>): Directory {
   if (hasLocator) {
     // A ZIP64 archive's directory ends where the ZIP64 end record begins,
     // whatever the plain record says (streamed archives fill it in as well).
-    // Writers put 1 or 0 as the count of disks.
-    if (read.u32(locator + 4) !== 0 || read.u32(locator + 16) > 1) {
+    if (read.u32(locator + 4) !== 0 || read.u32(locator + 16) !== 1) {
       throw new NotWhole('the ZIP64 locator names another disk');
     }
     recordStart = read.u64(locator + 8);

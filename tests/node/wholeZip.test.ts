@@ -174,6 +174,9 @@ describe('the whole-archive check', () => {
   const reversed = (archive: Buffer) => withDirectory(archive, (entries) => entries.reverse());
   const folderName = layout(folder).entries[1]!;
   const folderNameLocal = folder.readUInt32LE(folderName + 42);
+  // A world whose archive comment is as long as its 16-bit length allows.
+  const bare = worldOfSize(200).lastIndexOf(Buffer.from('PK\x05\x06', 'latin1')) + 22;
+  const longestComment = worldOfSize(bare + 0xffff);
 
   // The first entry's compressed size moved into the ZIP64 extra field in place of its
   // uncompressed size, as a writer does for an entry whose data is over 4 GiB.
@@ -206,6 +209,11 @@ describe('the whole-archive check', () => {
       'no local file header at offset 0',
     ],
     ['a byte after the archive', Buffer.concat([SAMPLE, Buffer.from([0x01])]), NO_END],
+    [
+      'a comment of 65,535 bytes and zeros after it, past where readers look',
+      Buffer.concat([longestComment, Buffer.alloc(1)]),
+      NO_END,
+    ],
     [
       'files but no entries',
       Buffer.concat([SAMPLE.subarray(0, directory), endRecord(0, 0, directory)]),
@@ -478,6 +486,11 @@ describe('the whole-archive check', () => {
       'the ZIP64 locator names another disk',
     ],
     [
+      'a ZIP64 locator counting no disks',
+      zip64With((c) => c.writeUInt32LE(0, zip64Locator + 16)),
+      'the ZIP64 locator names another disk',
+    ],
+    [
       'a ZIP64 locator counting two disks',
       zip64With((c) => c.writeUInt32LE(2, zip64Locator + 16)),
       'the ZIP64 locator names another disk',
@@ -485,10 +498,6 @@ describe('the whole-archive check', () => {
   ])('refuses %s', (_name, body, reason) => {
     expect(fault(body)).toBe(reason);
   });
-
-  // A world whose archive comment is as long as its 16-bit length allows.
-  const bare = worldOfSize(200).lastIndexOf(Buffer.from('PK\x05\x06', 'latin1')) + 22;
-  const longestComment = worldOfSize(bare + 0xffff);
 
   it.each([
     ['entries listed out of order', reversed(folder)],
@@ -515,7 +524,6 @@ describe('the whole-archive check', () => {
         }),
       ),
     ],
-    ['a ZIP64 locator counting no disks', zip64With((c) => c.writeUInt32LE(0, zip64Locator + 16))],
     [
       'plain disk numbers left to the ZIP64 record',
       zip64With((c) => {
@@ -524,10 +532,6 @@ describe('the whole-archive check', () => {
       }),
     ],
     ['a comment of 65,535 bytes', longestComment],
-    [
-      'a comment of 65,535 bytes and a block of zeros',
-      Buffer.concat([longestComment, Buffer.alloc(10240)]),
-    ],
   ])('takes as whole %s', (_name, body) => {
     expect(fault(body)).toBeNull();
   });
