@@ -5,7 +5,7 @@
  *
  * - a local file header at offset 0;
  * - an end-of-central-directory record (or its ZIP64 form, which ends exactly
- *   where its locator begins) in the last 65,557 bytes, whose comment ends where
+ *   where its locator begins) in the last 65,558 bytes, whose comment ends where
  *   the body ends or where only zero bytes follow (tools that write to a pipe pad
  *   the archive to a whole block); the ZIP64 form is read when its locator is
  *   there, the plain record alone otherwise (65,535 entries fit in it);
@@ -31,7 +31,12 @@ const CENTRAL_HEADER_SIZE = 46;
 const END_SIZE = 22;
 const ZIP64_END_SIZE = 56;
 const ZIP64_LOCATOR_SIZE = 20;
-const MAX_COMMENT = 0xffff;
+/**
+ * Readers look for the end record in the last bytes of an archive and no further:
+ * Python's zipfile, which looks least far, in the last 65,558 (a record with a comment
+ * of 65,535 bytes, and one more).
+ */
+const SEARCHED = END_SIZE + 0x10000;
 
 class NotWhole extends Error {}
 
@@ -110,12 +115,10 @@ type Directory = { offset: number; size: number; entries: number; end: number };
 
 /**
  * The end record nearest the end whose comment reaches to the end of the body,
- * or to a run of zero bytes that ends the body. Readers look for it in the last
- * bytes that a record with the longest comment takes, zeros included, and no
- * further.
+ * or to a run of zero bytes that ends the body, where readers look for it.
  */
 function findEnd(read: ReturnType<typeof reader>): number {
-  const first = Math.max(0, read.length - END_SIZE - MAX_COMMENT);
+  const first = Math.max(0, read.length - SEARCHED);
   let zerosFrom = read.length;
   while (zerosFrom > first && read.u8(zerosFrom - 1) === 0) zerosFrom -= 1;
   // The record's signature holds no zero byte, so it begins before the zeros.

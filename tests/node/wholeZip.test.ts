@@ -210,8 +210,8 @@ describe('the whole-archive check', () => {
     ],
     ['a byte after the archive', Buffer.concat([SAMPLE, Buffer.from([0x01])]), NO_END],
     [
-      'a comment of 65,535 bytes and zeros after it, past where readers look',
-      Buffer.concat([longestComment, Buffer.alloc(1)]),
+      'a comment of 65,535 bytes and two zero bytes, past where readers look',
+      Buffer.concat([longestComment, Buffer.alloc(2)]),
       NO_END,
     ],
     [
@@ -532,6 +532,7 @@ describe('the whole-archive check', () => {
       }),
     ],
     ['a comment of 65,535 bytes', longestComment],
+    ['a comment of 65,535 bytes and a zero byte', Buffer.concat([longestComment, Buffer.alloc(1)])],
   ])('takes as whole %s', (_name, body) => {
     expect(fault(body)).toBeNull();
   });
