@@ -23,7 +23,9 @@ zip -q -X -r "$out/infozip.zip" world
 printf 'the level\nthe name\n' | zip -q -X -c "$out/infozip-c.zip" world/level.dat world/levelname.txt
 printf 'a world\nof two lines\n' | zip -q -X -z "$out/infozip-z.zip" world/level.dat world/levelname.txt
 zip -q -X -fz "$out/infozip-fz.zip" world/level.dat world/levelname.txt
-# Without -X: a timestamp and a Unix record before each ZIP64 record
+# Without -X: a timestamp and a Unix record before each ZIP64 record (the
+# timestamps hold the access time too, which the archives above moved)
+touch -d '2024-01-01 00:00:00' world/level.dat world/levelname.txt
 zip -q -fz "$out/infozip-fz-extras.zip" world/level.dat world/levelname.txt
 zip -q -X -r - world | cat > "$out/infozip-to-pipe.zip"
 printf 'Grumwald' | zip -q -X - - | cat > "$out/infozip-pipe-to-pipe.zip"
