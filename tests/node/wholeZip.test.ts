@@ -169,7 +169,7 @@ describe('the whole-archive check', () => {
   // Archives whose first entry's sizes and CRC-32 follow its data (flag bit 3).
   const streamed = toolZip('python-zipfile-streamed.zip');
   const streamedCentral = layout(streamed).directory;
-  // Info-ZIP's archive of a folder and two files, the first entry listed last.
+  // Info-ZIP's archive of a folder and two files; `reversed` lists an archive's entries last first.
   const folder = toolZip('infozip.zip');
   const reversed = (archive: Buffer) => withDirectory(archive, (entries) => entries.reverse());
   const folderName = layout(folder).entries[1]!;
@@ -526,10 +526,8 @@ describe('the whole-archive check', () => {
     ],
     [
       'plain disk numbers left to the ZIP64 record',
-      zip64With((c) => {
-        const plainEnd = zip64Locator + 20;
-        c.writeUInt32LE(0xffffffff, plainEnd + 4);
-      }),
+      // The plain end record follows the locator.
+      zip64With((c) => c.writeUInt32LE(0xffffffff, zip64Locator + 20 + 4)),
     ],
     ['a comment of 65,535 bytes', longestComment],
     ['a comment of 65,535 bytes and a zero byte', Buffer.concat([longestComment, Buffer.alloc(1)])],
