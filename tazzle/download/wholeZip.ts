@@ -306,8 +306,9 @@ function checkEntries(read: ReturnType<typeof reader>, directory: Directory) {
     const dataEnd = dataStart + fields.compressed;
     if (dataEnd > directory.offset) throw new NotWhole("an entry's data lies outside the files");
     const differs = disagreement(read, at, local, fields);
-    if (differs)
+    if (differs) {
       throw new NotWhole(`a local header's ${differs} differs from its directory entry's`);
+    }
     if (index > 0 && local <= starts[index - 1]!) inOrder = false;
     starts.push(local);
     ends.push(dataEnd);
@@ -321,8 +322,9 @@ function checkEntries(read: ReturnType<typeof reader>, directory: Directory) {
     const before = order[index - 1]!;
     const start = starts[order[index]!]!;
     if (start === starts[before]) throw new NotWhole('two directory entries share a local header');
-    if (ends[before]! > start)
+    if (ends[before]! > start) {
       throw new NotWhole("an entry's data runs into the next local header");
+    }
   }
 }
 
