@@ -9,7 +9,8 @@
  *   the body ends or where only zero bytes follow (tools that write to a pipe pad
  *   the archive to a whole block); the ZIP64 form is read when its locator is
  *   there, the plain record alone otherwise (65,535 entries fit in it);
- * - records that describe one disk: disk 0 holds the directory and every entry;
+ * - records that describe one disk: disk 0 holds the directory and every entry,
+ *   and every entry's local header;
  * - a central directory that lies inside the body and ends where that record
  *   begins, holding the announced number of entries, at least one;
  * - every entry's local header, and its data, inside the body before the
@@ -196,35 +197,39 @@ function zip64Record(read: ReturnType<typeof reader>, extraStart: number, extraL
 }
 
 type Sizes = { uncompressed: number; compressed: number };
+/** What a directory entry says of its data and where its local header is. */
+type EntryFields = Sizes & { offset?: number; disk?: number };
 
 /**
- * The sizes (and, in a directory entry, the local header's offset) with the
- * 32-bit fields set to all ones read from the ZIP64 record, which holds only
- * those, in this order.
+ * The sizes (and, in a directory entry, the local header's offset and disk) with
+ * the fields set to all ones read from the ZIP64 record, which holds only those,
+ * in this order.
  */
-function withZip64<T extends Sizes & { offset?: number }>(
+function withZip64<T extends EntryFields>(
   read: ReturnType<typeof reader>,
   fields: T,
   record: { start: number; length: number },
 ): T {
   let at = record.start;
-  const next = () => {
-    if (at + 8 > record.start + record.length) throw new NotWhole('a short ZIP64 extra field');
-    const value = read.u64(at);
-    at += 8;
+  const next = (size: 4 | 8) => {
+    if (at + size > record.start + record.length) throw new NotWhole('a short ZIP64 extra field');
+    const value = size === 8 ? read.u64(at) : read.u32(at);
+    at += size;
     return value;
   };
   const full = { ...fields };
-  if (fields.uncompressed === 0xffffffff) full.uncompressed = next();
-  if (fields.compressed === 0xffffffff) full.compressed = next();
-  if (fields.offset === 0xffffffff) full.offset = next();
+  if (fields.uncompressed === 0xffffffff) full.uncompressed = next(8);
+  if (fields.compressed === 0xffffffff) full.compressed = next(8);
+  if (fields.offset === 0xffffffff) full.offset = next(8);
+  if (fields.disk === 0xffff) full.disk = next(4);
   return full;
 }
 
-const needsZip64 = (fields: Sizes & { offset?: number }) =>
+const needsZip64 = (fields: EntryFields) =>
   fields.uncompressed === 0xffffffff ||
   fields.compressed === 0xffffffff ||
-  fields.offset === 0xffffffff;
+  fields.offset === 0xffffffff ||
+  fields.disk === 0xffff;
 
 /** The sizes that the local header at `local` gives, ZIP64 ones included. */
 function localSizes(read: ReturnType<typeof reader>, local: number): Sizes {
@@ -285,6 +290,7 @@ function checkEntries(read: ReturnType<typeof reader>, directory: Directory) {
       compressed: read.u32(at + 20),
       uncompressed: read.u32(at + 24),
       offset: read.u32(at + 42),
+      disk: read.u16(at + 34),
     };
     if (needsZip64(fields)) {
       fields = withZip64(
@@ -293,6 +299,7 @@ function checkEntries(read: ReturnType<typeof reader>, directory: Directory) {
         zip64Record(read, at + CENTRAL_HEADER_SIZE + nameLength, extraLength),
       );
     }
+    if (fields.disk !== 0) throw new NotWhole('a directory entry names another disk');
     const local = fields.offset;
     if (local + LOCAL_HEADER_SIZE > directory.offset) {
       throw new NotWhole('a local header lies outside the files');

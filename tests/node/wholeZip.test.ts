@@ -174,6 +174,16 @@ describe('the whole-archive check', () => {
   const reversed = (archive: Buffer) => withDirectory(archive, (entries) => entries.reverse());
   const folderName = layout(folder).entries[1]!;
   const folderNameLocal = folder.readUInt32LE(folderName + 42);
+  // Python's plain archive with each entry's disk left to a ZIP64 record holding it alone.
+  const diskInZip64 = (disk: number) =>
+    withDirectory(toolZip('python-zipfile.zip'), (entries) =>
+      entries.map((entry) => {
+        const record = Buffer.from([1, 0, 4, 0, disk, 0, 0, 0]);
+        const copy = withExtra(entry, record);
+        copy.writeUInt16LE(0xffff, 34);
+        return copy;
+      }),
+    );
   // A world whose archive comment is as long as its 16-bit length allows.
   const bare = worldOfSize(200).lastIndexOf(Buffer.from('PK\x05\x06', 'latin1')) + 22;
   const longestComment = worldOfSize(bare + 0xffff);
@@ -461,6 +471,21 @@ describe('the whole-archive check', () => {
       'the end record names another disk',
     ]),
     [
+      'an entry on disk 1',
+      sampleWith((c) => c.writeUInt16LE(1, directory + 34)),
+      'a directory entry names another disk',
+    ],
+    [
+      'an entry on disk 1 by its ZIP64 record',
+      diskInZip64(1),
+      'a directory entry names another disk',
+    ],
+    [
+      'an entry on disk 65,535 without a ZIP64 record',
+      sampleWith((c) => c.writeUInt16LE(0xffff, directory + 34)),
+      NO_ZIP64_FIELD,
+    ],
+    [
       'one entry of two on this disk',
       sampleWith((c) => c.writeUInt16LE(1, end + 8)),
       'the end record counts entries on other disks',
@@ -529,6 +554,7 @@ describe('the whole-archive check', () => {
       // The plain end record follows the locator.
       zip64With((c) => c.writeUInt32LE(0xffffffff, zip64Locator + 20 + 4)),
     ],
+    ["each entry's disk in the ZIP64 field", diskInZip64(0)],
     ['a comment of 65,535 bytes', longestComment],
     ['a comment of 65,535 bytes and a zero byte', Buffer.concat([longestComment, Buffer.alloc(1)])],
   ])('takes as whole %s', (_name, body) => {
