@@ -22,8 +22,9 @@ const MB = 1024 * 1024;
 const BODY_MB = 128;
 /** The most entries that the check before takes without a ZIP64 record. */
 const MANY = 65_534;
-/** The size of the parts a download hands over, as the stream's reads give them. */
-const PART = 64 * 1024;
+/** A body without a length is held in parts of 64 KiB, doubling up to 1 MiB. */
+const FIRST_PART = 64 * 1024;
+const LARGEST_PART = 1024 * 1024;
 
 type Check = (parts: readonly Uint8Array[]) => string | null;
 
@@ -40,10 +41,16 @@ function world(count: number): Buffer {
   );
 }
 
-const inParts = (body: Buffer) =>
-  Array.from({ length: Math.ceil(body.length / PART) }, (_, at) =>
-    body.subarray(at * PART, (at + 1) * PART),
-  );
+/** `body` in the parts that the download holds a body without an announced length in. */
+function inParts(body: Buffer): Buffer[] {
+  const parts: Buffer[] = [];
+  for (let at = 0; at < body.length;) {
+    const size = Math.min(Math.max(at, FIRST_PART), LARGEST_PART);
+    parts.push(body.subarray(at, at + size));
+    at += size;
+  }
+  return parts;
+}
 
 /** The check as it was committed in BEFORE, loaded from a copy of its file. */
 async function checkBefore(): Promise<Check> {
@@ -65,10 +72,11 @@ export async function benchWholeZip(runs: number): Promise<Table[]> {
   const checks = { before: await checkBefore(), after: zipFault };
   const many = world(MANY);
   const one = world(1);
+  const count = MANY.toLocaleString('en-US');
   const bodies = [
-    { name: `${MANY.toLocaleString('en-US')} entries, as one part`, parts: [many] },
-    { name: `${MANY.toLocaleString('en-US')} entries, in 64 KiB parts`, parts: inParts(many) },
-    { name: '1 entry, in 64 KiB parts', parts: inParts(one) },
+    { name: `${count} entries, one part (a length announced)`, parts: [many] },
+    { name: `${count} entries, 64 KiB to 1 MiB parts (no length)`, parts: inParts(many) },
+    { name: '1 entry, one part', parts: [one] },
   ];
   const versions = ['before', 'after'] as const;
   const results = bodies.map(() => ({ before: [] as number[], after: [] as number[] }));
@@ -91,7 +99,7 @@ export async function benchWholeZip(runs: number): Promise<Table[]> {
     {
       title: `Whole-world check on a ${BODY_MB} MB body`,
       notes: [
-        `Each figure is the time of one whole-world check (\`zipFault\`) over a body already in memory: the check at ${BEFORE} ("before") and the checkout's ("after"), which also reads every local header's method, flags, CRC-32 and sizes, keeps each entry's extent and sorts them when the directory lists them out of order (stored worlds list them in order). The bodies are stored worlds of random bytes made by \`tools/zip.ts\`; ${MANY.toLocaleString('en-US')} entries is the most that the check before takes without a ZIP64 record. After three warm-up rounds the two versions alternate run by run. Each ratio is the median of the per-run ratios. Only a device gives the figures of Hermes on a phone.`,
+        `Each figure is the time of one whole-world check (\`zipFault\`) over a body already in memory: the check at ${BEFORE} ("before") and the checkout's ("after"), which also reads every local header's method, flags, CRC-32 and sizes, keeps each entry's extent and sorts them when the directory lists them out of order (stored worlds list them in order). The bodies are stored worlds of random bytes made by \`tools/zip.ts\`; ${MANY.toLocaleString('en-US')} entries is the most that the check before takes without a ZIP64 record. The download holds a body whose length was announced in one part, and any other in parts of 64 KiB doubling up to 1 MiB. After three warm-up rounds the two versions alternate run by run. Each ratio is the median of the per-run ratios. Only a device gives the figures of Hermes on a phone.`,
         load.note(),
       ],
       head: [
