@@ -4,7 +4,7 @@
  *
  *   npm run bench                          every measure, written to the page
  *   npm run bench -- --only=startup        some of them, printed only (startup, progress,
- *                                          download, digest, tests)
+ *                                          download, digest, zip, tests)
  *   npm run bench -- --runs=3              fewer runs per figure
  *   npm run bench -- --only=startup --write   write a partial run anyway
  *   npm run bench -- --keep                keep the temporary builds and files
@@ -18,6 +18,7 @@ import { benchDownload } from './download';
 import { benchProgress } from './progress';
 import { benchStartup } from './startup';
 import { benchTestRun } from './testRun';
+import { benchWholeZip } from './wholeZip';
 import { currentCommit, removeTempDirs, REPO } from './workspace';
 
 type Bench = { name: string; defaultRuns: number; run: (runs: number) => Promise<Table[]> };
@@ -27,6 +28,7 @@ const BENCHES: Bench[] = [
   { name: 'progress', defaultRuns: 3, run: benchProgress },
   { name: 'download', defaultRuns: 5, run: benchDownload },
   { name: 'digest', defaultRuns: 5, run: benchDigest },
+  { name: 'zip', defaultRuns: 15, run: benchWholeZip },
   // The checkout's own `npm test`, timed as a whole; once, for it takes over a minute.
   { name: 'tests', defaultRuns: 1, run: benchTestRun },
 ];

@@ -63,6 +63,11 @@ function headCommit(): string {
   return head;
 }
 
+/** The text of the file at `path` as it was committed in `commit`. */
+export function committedFile(commit: string, path: string): string {
+  return run('git', ['show', `${commit}:${path}`], { cwd: REPO });
+}
+
 export function currentCommit(): string {
   const hash = headCommit().slice(0, 7);
   const dirty = run('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: REPO }).trim();

@@ -100,16 +100,16 @@ export function storedEntryFrame(
   };
 }
 
-/** A zip archive of the given files, each deflated. */
-export function zip(files: { name: string; data: Buffer }[]): Buffer {
+/** A zip archive of the given files, each deflated, or stored as it is with `store`. */
+export function zip(files: { name: string; data: Buffer }[], { store = false } = {}): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;
   for (const { name, data } of files) {
-    const packed = deflateRawSync(data, { level: 9 });
+    const packed = store ? data : deflateRawSync(data, { level: 9 });
     const entry: ZipEntry = {
       name: Buffer.from(name, 'utf8'),
-      method: 8,
+      method: store ? 0 : 8,
       crc: crc32(data),
       packedSize: packed.length,
       size: data.length,

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 
 import { makeSampleAddon } from '../../tools/sampleAddon';
 import { zip } from '../../tools/zip';
@@ -26,6 +27,7 @@ const TOOL_ZIP_DIR = join(__dirname, 'zips');
 
 /**
  * Archives written by Info-ZIP's zip, Python's zipfile and bsdtar (`zips/make.sh`),
+ * small enough to be tried cut at every length,
  * by file name: the tool and its flags.
  */
 export const TOOL_ZIPS: Record<string, Buffer> = Object.fromEntries(
@@ -40,4 +42,63 @@ export function toolZip(name: string): Buffer {
   const bytes = TOOL_ZIPS[name];
   if (!bytes) throw new Error(`no archive ${name} in ${TOOL_ZIP_DIR}`);
   return bytes;
+}
+
+/** Python's zipfile's world of 65,535 entries and no ZIP64 record (`zips/make.sh`). */
+export function manyEntriesZip(): Buffer {
+  return brotliDecompressSync(readFileSync(join(TOOL_ZIP_DIR, 'python-zipfile-65535.zip.br')));
+}
+
+/** Where an archive's records begin: its end record, ZIP64 ones, and each central entry. */
+export function layout(archive: Buffer) {
+  const end = archive.lastIndexOf(Buffer.from('PK\x05\x06', 'latin1'));
+  const locator = end - 20;
+  const zip64 = locator >= 0 && archive.readUInt32LE(locator) === 0x07064b50;
+  const zip64End = zip64 ? Number(archive.readBigUInt64LE(locator + 8)) : null;
+  const directory =
+    zip64End !== null
+      ? Number(archive.readBigUInt64LE(zip64End + 48))
+      : archive.readUInt32LE(end + 16);
+  const entries: number[] = [];
+  for (let at = directory; at < (zip64End ?? end);) {
+    entries.push(at);
+    at +=
+      46 +
+      archive.readUInt16LE(at + 28) +
+      archive.readUInt16LE(at + 30) +
+      archive.readUInt16LE(at + 32);
+  }
+  return { end, locator: zip64 ? locator : null, zip64End, directory, entries };
+}
+
+/**
+ * A copy of `archive` whose central directory holds the entries that `edit` makes of
+ * its own (each entry's bytes, in directory order), with the end records (the ZIP64
+ * ones too) counting and measuring the new directory; what follows the end record is
+ * kept. The directory's offset does not change.
+ */
+export function withDirectory(archive: Buffer, edit: (entries: Buffer[]) => Buffer[]): Buffer {
+  const { end, locator, zip64End, directory, entries } = layout(archive);
+  const ends = [...entries.slice(1), zip64End ?? end];
+  const listed = edit(entries.map((at, index) => archive.subarray(at, ends[index])));
+  const total = listed.length;
+  const central = Buffer.concat(listed);
+  const records: Buffer[] = [];
+  if (zip64End !== null && locator !== null) {
+    const record = Buffer.from(archive.subarray(zip64End, locator));
+    record.writeBigUInt64LE(BigInt(total), 24);
+    record.writeBigUInt64LE(BigInt(total), 32);
+    record.writeBigUInt64LE(BigInt(central.length), 40);
+    const newLocator = Buffer.from(archive.subarray(locator, end));
+    newLocator.writeBigUInt64LE(BigInt(directory + central.length), 8);
+    records.push(record, newLocator);
+  }
+  const plain = Buffer.from(archive.subarray(end));
+  // Fields left to the ZIP64 record stay all ones.
+  if (plain.readUInt16LE(10) !== 0xffff) {
+    plain.writeUInt16LE(total, 8);
+    plain.writeUInt16LE(total, 10);
+  }
+  if (plain.readUInt32LE(12) !== 0xffffffff) plain.writeUInt32LE(central.length, 12);
+  return Buffer.concat([archive.subarray(0, directory), central, ...records, plain]);
 }
