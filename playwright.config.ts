@@ -19,8 +19,9 @@ export default defineConfig({
   testDir: 'tests/browser',
   testMatch: '*.test.ts',
   fullyParallel: true,
-  // Half the cores: each worker drives a Chromium of its own, which takes more than one.
-  workers: Number(process.env.BROWSER_TEST_WORKERS) || Math.max(1, availableParallelism() >> 1),
+  // Half the cores and one: each worker drives a Chromium of its own, which takes more than
+  // one core at times, and Jest runs beside them in `npm test`.
+  workers: Number(process.env.BROWSER_TEST_WORKERS) || (availableParallelism() >> 1) + 1,
   // A test's own limit; the slow ones say test.slow(). Its waits are on events, frames and
   // the page's clock, so a limit is reached only by a test that hangs.
   timeout: 60_000,
@@ -54,6 +55,12 @@ export default defineConfig({
       args: [...CHROMIUM_ARGS],
     },
   },
+  // The monkey walks for the longest (MONKEY_SECONDS): it starts first, and the other tests
+  // share the other workers meanwhile.
+  projects: [
+    { name: 'monkey', testMatch: 'monkey.test.ts' },
+    { name: 'app', testIgnore: 'monkey.test.ts' },
+  ],
   webServer: {
     command: `"${process.execPath}" --import tsx tests/browser/serve.ts`,
     wait: { stdout: /on port (?<tazzle_preview_port>\d+)/ },

@@ -69,6 +69,8 @@ test.describe('screen-reader labels', () => {
   test('names every control with at least the words it shows, on every screen', async ({
     newContext,
   }) => {
+    // Five screens, each reached from a fresh load.
+    test.slow();
     // With consent required, the terms screen shows PRIVACY OPTIONS too.
     const context = await newContext();
     const page = await context.newPage();

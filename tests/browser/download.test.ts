@@ -199,6 +199,8 @@ test.describe('the download road', () => {
   test('a body that is not a whole world leaves the earlier saved file and announces nothing', async ({
     openApp,
   }) => {
+    // Four downloads over one saved file, one after the other.
+    test.slow();
     const { page, context, errors } = await openApp('ads=hang');
     const { saved, handedOver } = await saveTheSampleOnce(page);
     for (const fault of [
@@ -361,6 +363,8 @@ test.describe('what a phone user sees', () => {
   });
 
   test('hands over two files for two quick INSTALL taps, every time', async ({ openApp }) => {
+    // Four attempts, each with an app of its own.
+    test.slow();
     for (let attempt = 1; attempt <= 4; attempt += 1) {
       const { page, context, errors } = await openApp('ads=hang');
       await walkToDownloadPage(page);

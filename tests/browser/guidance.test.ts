@@ -74,21 +74,21 @@ async function checkBannerArea(
 }
 
 test.describe('setup notes and terms screens', () => {
-  test('lays out the banner areas for each ad state, before and after turning', async ({
-    openApp,
-  }) => {
-    // Loads are answered in request order; the home screen's three come first.
-    const cases = [
-      { screen: NOTES, ads: 'hang,hang,hang,hang', area: 10, box1: null },
-      { screen: NOTES, ads: 'hang,hang,hang,fail', area: 10, box1: null },
-      { screen: NOTES, ads: 'hang,hang,hang,fill', area: 70, box1: 5 },
-      { screen: TERMS, ads: 'hang,hang,hang,hang', area: 20, box1: null, box2: null },
-      { screen: TERMS, ads: 'hang,hang,hang,fill,fill', area: 140, box1: 5, box2: 75 },
-      { screen: TERMS, ads: 'hang,hang,hang,fill,hang', area: 80, box1: 5, box2: null },
-      { screen: TERMS, ads: 'hang,hang,hang,fail,fill', area: 80, box1: null, box2: 15 },
-    ];
-    for (const { screen, ads, ...expected } of cases) {
-      const { page, context, errors } = await openScreen(openApp, screen, ads);
+  // Loads are answered in request order; the home screen's three come first.
+  const cases = [
+    { screen: NOTES, ads: 'hang,hang,hang,hang', area: 10, box1: null },
+    { screen: NOTES, ads: 'hang,hang,hang,fail', area: 10, box1: null },
+    { screen: NOTES, ads: 'hang,hang,hang,fill', area: 70, box1: 5 },
+    { screen: TERMS, ads: 'hang,hang,hang,hang', area: 20, box1: null, box2: null },
+    { screen: TERMS, ads: 'hang,hang,hang,fill,fill', area: 140, box1: 5, box2: 75 },
+    { screen: TERMS, ads: 'hang,hang,hang,fill,hang', area: 80, box1: 5, box2: null },
+    { screen: TERMS, ads: 'hang,hang,hang,fail,fill', area: 80, box1: null, box2: 15 },
+  ];
+  for (const { screen, ads, ...expected } of cases) {
+    test(`${screen.card}, ads=${ads}: lays out the banner areas, before and after turning`, async ({
+      openApp,
+    }) => {
+      const { page, errors } = await openScreen(openApp, screen, ads);
       // The screen's banners asked for (after the home screen's three loads), and each
       // answer that comes in its time come.
       await waitForAds(page, `a.loads === ${screen === NOTES ? 4 : 5}`);
@@ -97,9 +97,8 @@ test.describe('setup notes and terms screens', () => {
         checkBannerArea(page, size.height, expected, `${screen.card}, ads=${ads}, ${view}`),
       );
       assert.deepEqual(errors, []);
-      await context.close();
-    }
-  });
+    });
+  }
 
   test('notes: picture boxes 200 high across the width, pictures whole and never enlarged', async ({
     openApp,

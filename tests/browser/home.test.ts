@@ -13,16 +13,16 @@ import {
 } from './harness';
 
 test.describe('home screen', () => {
-  test('lays out the banner area for each ad state', async ({ openApp }) => {
-    // Loads are answered in request order: slot 1, slot 2, interstitial.
-    const cases = [
-      { ads: 'hang', area: 20, box1: null, box2: null },
-      { ads: 'fill', area: 140, box1: 5, box2: 75 },
-      { ads: 'fill,hang', area: 80, box1: 5, box2: null },
-      { ads: 'hang,fill,hang', area: 80, box1: null, box2: 15 },
-    ] as const;
-    for (const expected of cases) {
-      const { page, context } = await openApp(`ads=${expected.ads}&adDelay=50`);
+  // Loads are answered in request order: slot 1, slot 2, interstitial.
+  const cases = [
+    { ads: 'hang', area: 20, box1: null, box2: null },
+    { ads: 'fill', area: 140, box1: 5, box2: 75 },
+    { ads: 'fill,hang', area: 80, box1: 5, box2: null },
+    { ads: 'hang,fill,hang', area: 80, box1: null, box2: 15 },
+  ] as const;
+  for (const expected of cases) {
+    test(`lays out the banner area with ads=${expected.ads}`, async ({ openApp }) => {
+      const { page } = await openApp(`ads=${expected.ads}&adDelay=50`);
       // The three loads asked for, and each answer that comes in its time come.
       await waitForAds(page, 'a.loads === 3');
       await passTime(page, 300);
@@ -44,9 +44,8 @@ test.describe('home screen', () => {
       }
       const content = await boxOf(page, 'home-scroll');
       assert.equal(content.height, VIEWPORT.height - expected.area, 'the scroll takes the rest');
-      await context.close();
-    }
-  });
+    });
+  }
 
   test('shows the three cards, 280 wide inside, and the title line', async ({ openApp }) => {
     const { page, context } = await openApp('ads=hang');

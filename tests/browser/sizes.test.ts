@@ -131,6 +131,8 @@ test.describe('every screen at every window size', () => {
     test(`${label} (${viewport.width}x${viewport.height}): every control is tapped, every text seen`, async ({
       newContext,
     }) => {
+      // A walk through every screen and a download.
+      test.slow();
       const context = await newContext({ viewport });
       const page = await context.newPage();
       const errors: string[] = [];

@@ -19,6 +19,9 @@ const NOT_COPIED = new Set([
   'dist-android',
   '.git',
   '.expo',
+  // The browser tests write their traces here while Jest copies the app beside them.
+  'test-results',
+  'coverage',
 ]);
 
 /** Copies the app (without generated or installed folders) into a new temporary directory. */
