@@ -156,7 +156,8 @@ function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
       contentStyle={styles.menu}
       style={styles.screen}
     >
-      <Gap height={sizes.homeTop} />
+      {/* Gives way on a phone on its side, so that all three cards are in view. */}
+      <Gap height={sizes.homeTop} yields />
       {HOME_CARDS.map(({ card, opens, interstitial }) => (
         <Fragment key={card}>
           <HomeCard
