@@ -37,7 +37,12 @@ const STARTUP_TARGET_RATE = 4;
 /** The first card is whole on screen at most this long after the first contentful paint. */
 const CARD_AFTER_FCP_TARGET_MS = 20;
 const HERMES_TARGET = 1.7;
-const ASSETS_TARGET_BYTES = 120_000;
+/**
+ * The pictures with their density variants for 2x and 3x screens (about 208 kB of the
+ * total), the icon font and the navigation's own small icons. An app bundle delivers a
+ * phone only its density's variants, so a phone downloads less than this.
+ */
+const ASSETS_TARGET_BYTES = 330_000;
 
 /**
  * `card`: a selector of the element around the home screen's first text that

@@ -2,9 +2,18 @@
  * Draws the app's pictures and icons and writes them into images/ and assets/.
  * Every picture is our own drawing: HTML and SVG rendered by a headless
  * Chromium and captured at its exact size. Run with `npm run images`.
+ *
+ * A picture that a screen draws at more than a third of its own size also gets
+ * density variants, drawn afresh at 2 and 3 times the pixels (`two@2x.jpg`,
+ * `two@3x.jpg`): the bundler hands them to Android, whose resources pick the
+ * one for the phone's density, while the picture keeps its size on screen.
+ * `tests/app/pictures.test.ts` checks that every picture has the pixels a
+ * 3x screen needs where it is drawn largest.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+
+import type { Page } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
 
@@ -14,6 +23,8 @@ type Picture = {
   height: number;
   /** Keeps the page's background out of a PNG, for icons on a transparent ground. */
   transparent?: boolean;
+  /** The density variants drawn beside the picture, as pixels per logical pixel. */
+  densities?: readonly (2 | 3)[];
   body: string;
 };
 
@@ -143,11 +154,14 @@ const pictures: Picture[] = [
     height: 180,
     body: cardIcon('#8E24AA', privacyGlyph),
   },
-  // Larger than the notes' picture box: shown scaled down.
+  // The home cards draw these at a third of their size (80 x 60): sharp at 3x as they are.
+  // Larger than the notes' picture box: shown scaled down, to 356 x 200 at the most, where
+  // twice its size holds the pixels a 3x screen needs.
   {
     file: 'images/Ex.jpeg',
     width: 720,
     height: 405,
+    densities: [2],
     body: settingsScreen(
       'WORLD SETTINGS',
       [
@@ -162,6 +176,7 @@ const pictures: Picture[] = [
     file: 'images/one.jpg',
     width: 640,
     height: 360,
+    densities: [2],
     body: settingsScreen('CREATE NEW WORLD', [
       '<div class="heading">Experiments</div>',
       toggleRow('Holiday Creator Features', 'Data-driven items and blocks', true),
@@ -174,6 +189,7 @@ const pictures: Picture[] = [
     file: 'images/two.jpg',
     width: 320,
     height: 180,
+    densities: [2, 3],
     body: settingsScreen(
       'EXPERIMENTS',
       [
@@ -206,28 +222,45 @@ const pictures: Picture[] = [
   },
 ];
 
+/** `images/two.jpg` drawn at 2 pixels per logical pixel is `images/two@2x.jpg`. */
+function variantFile(file: string, density: number): string {
+  return density === 1 ? file : file.replace(/(\.[a-z]+)$/, `@${density}x$1`);
+}
+
 async function main() {
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage({
-      viewport: { width: 1100, height: 1100 },
-      deviceScaleFactor: 1,
-    });
+    const pages = new Map<number, Page>();
+    /** One page for each density, so a variant is drawn, not enlarged. */
+    const pageAt = async (density: number) => {
+      const made =
+        pages.get(density) ??
+        (await browser.newPage({
+          viewport: { width: 1100, height: 1100 },
+          deviceScaleFactor: density,
+        }));
+      pages.set(density, made);
+      return made;
+    };
     for (const picture of pictures) {
-      const { file, width, height, transparent = false, body } = picture;
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent">
-          <div id="art" style="width:${width}px;height:${height}px;overflow:hidden">${body}</div>
-        </body></html>`,
-      );
-      mkdirSync(dirname(file), { recursive: true });
-      const jpeg = /\.jpe?g$/.test(file);
-      await page.locator('#art').screenshot({
-        path: file,
-        type: jpeg ? 'jpeg' : 'png',
-        ...(jpeg ? { quality: 90 } : { omitBackground: transparent }),
-      });
-      console.log(`wrote ${file} (${width} x ${height})`);
+      const { file, width, height, transparent = false, densities = [], body } = picture;
+      for (const density of [1, ...densities]) {
+        const page = await pageAt(density);
+        await page.setContent(
+          `<html><body style="margin:0;background:transparent">
+            <div id="art" style="width:${width}px;height:${height}px;overflow:hidden">${body}</div>
+          </body></html>`,
+        );
+        const out = variantFile(file, density);
+        mkdirSync(dirname(out), { recursive: true });
+        const jpeg = /\.jpe?g$/.test(file);
+        await page.locator('#art').screenshot({
+          path: out,
+          type: jpeg ? 'jpeg' : 'png',
+          ...(jpeg ? { quality: 90 } : { omitBackground: transparent }),
+        });
+        console.log(`wrote ${out} (${width * density} x ${height * density})`);
+      }
     }
   } finally {
     await browser.close();

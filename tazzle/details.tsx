@@ -36,9 +36,11 @@ export function DownloadPage(_props: ScreenProps<'DownloadPage'>) {
   return (
     // No gap below slot 2's box on this screen.
     <AdScreen banners={[1, 2]} trailingGap={false} scroll="column" contentStyle={styles.column}>
-      <Gap height={sizes.downloadTopStrip} />
+      {/* The gaps give way on a phone on its side, so that the percentage is in
+          view under INSTALL without a scroll. */}
+      <Gap height={sizes.downloadTopStrip} yields />
       <Text style={styles.hint}>{download.hint}</Text>
-      <Gap height={spacing.md} />
+      <Gap height={spacing.md} yields />
       <RaisedButton
         label={download.install}
         icon={DownloadGlyph}
@@ -46,8 +48,8 @@ export function DownloadPage(_props: ScreenProps<'DownloadPage'>) {
         style={styles.install}
         testID="install-button"
       />
-      <Gap height={spacing.lg} />
-      <Gap height={spacing.xl} />
+      <Gap height={spacing.lg} yields />
+      <Gap height={spacing.xl} yields />
       {/* A polite live region: the row is read out when its text changes, which
           happens at most once per whole percent. */}
       <Text style={styles.progressLabel} testID="progress-row" accessibilityLiveRegion="polite">

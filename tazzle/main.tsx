@@ -8,6 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Fragment, useCallback, useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LOG } from './logLines';
 import { messageOf } from '../shared/messageOf';
@@ -139,6 +140,7 @@ const HOME_CARDS = [
 function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   const { appControl } = useServices();
   const { showInterstitialAd } = useInterstitialSlot();
+  const insets = useSafeAreaInsets();
 
   // _onBackPressed: close the app and keep the home screen in place.
   const _onBackPressed = useCallback(() => {
@@ -156,7 +158,9 @@ function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
       contentStyle={styles.menu}
       style={styles.screen}
     >
-      <Gap height={sizes.homeTop} />
+      {/* Gives way on a phone on its side, so that all three cards are in view, but
+          not into the status bar: this screen has no title bar to keep clear of it. */}
+      <Gap height={sizes.homeTop} yields least={insets.top} />
       {HOME_CARDS.map(({ card, opens, interstitial }) => (
         <Fragment key={card}>
           <HomeCard

@@ -30,7 +30,7 @@ export const sizes = {
   bannerGap: spacing.xs,
   /** A banner's box; the 320 × 50 banner sits centred in it. */
   bannerBox: 60,
-  /** The room above the home menu's first card. */
+  /** The room above the home menu's first card; it gives way where the window is short. */
   homeTop: 130,
   /** The download screen's empty strip above its hint: 20 high with 6 above and below. */
   downloadTopStrip: 6 + 20 + 6,
@@ -45,6 +45,15 @@ export const sizes = {
   dividerHeight: 10,
   /** The smallest height of a tap target of the app's own (Android's 48 dp). */
   touchTarget: 48,
+  /**
+   * The widest a screen's column grows: buttons, cards and text stay within it,
+   * centred, on a tablet or a desktop window. Android's window size classes
+   * (developer.android.com/develop/ui/views/layout/window-size-classes) put
+   * phones in portrait under 600 dp wide ("compact") and start tablets at 600
+   * ("medium"); the column stays as wide as the widest phone's, where a line of
+   * the app's size 18 to 20 text holds about 60 characters.
+   */
+  readableMeasure: 600,
 } as const;
 
 /** Each home card's title size and the room right of its hint. */

@@ -6,6 +6,7 @@ import { useBannerSlots, type BannerSlot, type BannerSlotNumber } from '../ads/u
 import { BannerArea } from './BannerArea';
 import { BouncingScroll } from './BouncingScroll';
 import { ColumnScroll } from './ColumnScroll';
+import { sizes } from '../../theme/tokens';
 
 type Props = {
   /** The banner slots at the foot, from top to bottom: slot 1 alone, or both in either order. */
@@ -18,7 +19,11 @@ type Props = {
    * (a phone turned on its side).
    */
   scroll?: 'bouncing' | 'plain' | 'column';
-  /** The style of the region's content. */
+  /**
+   * The style of the region's content, which fills the region's height (so
+   * that gaps may give way, see `Gap`) and keeps within the readable measure,
+   * centred across the region.
+   */
   contentStyle?: StyleProp<ViewStyle>;
   /** The region's test id. */
   testID?: string;
@@ -32,6 +37,10 @@ type Props = {
  * banner slots, made when the screen is created and released when it is
  * removed. Its effects run before the screen's own, so a screen's interstitial
  * slot (`useInterstitialSlot`) starts loading right after its banners.
+ *
+ * On a tablet or a desktop window the content keeps a phone's column
+ * (`sizes.readableMeasure`), centred, while the region, its scroll bar and the
+ * banner area span the window on the screen's own background.
  *
  * The app draws behind the system bars (Android lays every app out edge to
  * edge), so the screen keeps clear of the bars at its foot and sides: the
@@ -53,6 +62,7 @@ export function AdScreen({
     2: slots.static2BannerAd,
   };
   const insets = useSafeAreaInsets();
+  const regionContent = [styles.measure, contentStyle];
   const clearOfBars = {
     paddingBottom: insets.bottom,
     paddingLeft: insets.left,
@@ -62,17 +72,17 @@ export function AdScreen({
     <View style={[styles.column, clearOfBars, style]}>
       <View style={styles.content} testID="screen-content">
         {scroll === 'bouncing' && (
-          <BouncingScroll testID={testID} contentContainerStyle={contentStyle}>
+          <BouncingScroll testID={testID} contentContainerStyle={regionContent}>
             {children}
           </BouncingScroll>
         )}
         {scroll === 'plain' && (
-          <ScrollView testID={testID} contentContainerStyle={contentStyle}>
+          <ScrollView testID={testID} contentContainerStyle={regionContent}>
             {children}
           </ScrollView>
         )}
         {scroll === 'column' && (
-          <ColumnScroll testID={testID} contentContainerStyle={contentStyle}>
+          <ColumnScroll testID={testID} contentContainerStyle={regionContent}>
             {children}
           </ColumnScroll>
         )}
@@ -88,4 +98,10 @@ export function AdScreen({
 const styles = StyleSheet.create({
   column: { flex: 1 },
   content: { flex: 1 },
+  measure: {
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: sizes.readableMeasure,
+    alignSelf: 'center',
+  },
 });

@@ -3,6 +3,7 @@ import {
   Animated,
   PanResponder,
   ScrollView,
+  StyleSheet,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -97,6 +98,8 @@ export function BouncingScroll({ children, contentContainerStyle, testID }: Prop
       scrollEventThrottle={16}
       onLayout={bounce.onLayout}
       onContentSizeChange={bounce.onContentSizeChange}
+      // The scroll's own container fills the region, so content that asks to fill it can.
+      contentContainerStyle={styles.fill}
     >
       <Animated.View
         ref={content}
@@ -108,3 +111,5 @@ export function BouncingScroll({ children, contentContainerStyle, testID }: Prop
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flexGrow: 1 } });

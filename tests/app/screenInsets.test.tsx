@@ -30,4 +30,11 @@ describe('screens keep clear of the system bars', () => {
     renderApp({ insets: { top: 24, bottom: 48, left: 0, right: 0 } });
     expect(columnPadding()).toEqual([48, 0, 0]);
   });
+
+  it('lets the room above the home menu give way on a phone on its side, never into the status bar', () => {
+    // The home screen has no title bar: its own room keeps the cards below the status bar.
+    renderApp({ insets: { top: 24, bottom: 0, left: 32, right: 48 } });
+    const [top] = screen.getAllByTestId('gap');
+    expect(StyleSheet.flatten(top?.props.style)).toMatchObject({ maxHeight: 130, minHeight: 24 });
+  });
 });

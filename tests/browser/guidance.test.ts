@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
+import { sizes } from '../../theme/tokens';
 import {
   boxOf,
   dragAndRelease,
@@ -42,6 +43,9 @@ async function inEachView(
     await check(view, size);
   }
 }
+
+/** The width of a screen's column: the window's, up to the readable measure. */
+const columnWidth = (size: { width: number }) => Math.min(size.width, sizes.readableMeasure);
 
 const near = (actual: number, expected: number, message: string) =>
   assert.ok(Math.abs(actual - expected) < 0.6, `${message}: ${actual} is not ${expected}`);
@@ -100,7 +104,7 @@ test.describe('setup notes and terms screens', () => {
     });
   }
 
-  test('notes: picture boxes 200 high across the width, pictures whole and never enlarged', async ({
+  test('notes: picture boxes 200 high across the column, pictures whole and never enlarged', async ({
     openApp,
   }) => {
     const { page, context } = await openScreen(openApp, NOTES, 'hang');
@@ -110,7 +114,7 @@ test.describe('setup notes and terms screens', () => {
         const holder = page.getByTestId(card);
         const box = (await holder.getByTestId('image-box').boundingBox()) as Box;
         assert.equal(box.height, 200, `${label}: box height`);
-        assert.equal(box.width, size.width, `${label}: box width`);
+        assert.equal(box.width, columnWidth(size), `${label}: box width`);
         const picture = holder.getByTestId('image-picture');
         const shown = (await picture.boundingBox()) as Box;
         const natural = await picture.evaluate((node) => {
@@ -161,7 +165,7 @@ test.describe('setup notes and terms screens', () => {
       const cards = page.getByTestId('notice-card');
       for (const index of [0, 1]) {
         const card = (await cards.nth(index).boundingBox()) as Box;
-        assert.equal(card.width, size.width, `${view}: card ${index} spans the width`);
+        assert.equal(card.width, columnWidth(size), `${view}: card ${index} spans the column`);
         const heading = (await cards
           .nth(index)
           .locator('div[dir="auto"]')

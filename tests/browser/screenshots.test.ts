@@ -17,11 +17,12 @@ const ROUTES: readonly { name: string; taps: readonly string[] }[] = [
   { name: 'terms', taps: ['PRIVACY POLICIES, Click to read'] },
 ];
 
-/** The rows of the README's table: at phone size with banners and without, and turned. */
+/** The rows of the README's table: at phone size with banners and without, turned, and on a tablet. */
 const ROWS = [
   { suffix: '', banners: true, viewport: VIEWPORT },
   { suffix: '-no-banners', banners: false, viewport: VIEWPORT },
   { suffix: '-landscape', banners: true, viewport: { width: 740, height: 360 } },
+  { suffix: '-tablet', banners: true, viewport: { width: 1280, height: 800 } },
 ] as const;
 
 /** The taps that bring up the home screen's interstitial when ads fill (the terms open without). */

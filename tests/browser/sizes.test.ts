@@ -2,12 +2,18 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from '@playwright/test';
 
 import { colors } from '../../theme/colors';
+import { sizes } from '../../theme/tokens';
 import { test, VIEWPORT, waitForAds } from './harness';
 
 const SIZES = [
+  ['small phone', { width: 320, height: 568 }],
   ['phone portrait', VIEWPORT],
+  ['large phone', { width: 412, height: 915 }],
   ['phone landscape', { width: 740, height: 360 }],
-  ['tablet landscape', { width: 1280, height: 800 }],
+  ['small tablet portrait', { width: 600, height: 960 }],
+  ['tablet landscape', { width: 1024, height: 768 }],
+  ['large tablet landscape', { width: 1280, height: 800 }],
+  ['desktop', { width: 1920, height: 1080 }],
 ] as const;
 
 /** The top of the banner area of the screen on top (the last one in the page), if any. */
@@ -17,14 +23,27 @@ async function bannerTop(page: Page): Promise<number> {
   return area?.y ?? page.viewportSize()?.height ?? 0;
 }
 
+type SeenOptions = {
+  /**
+   * Whether the element may be scrolled into view first; without, it must be in view as
+   * the screen stands, its region not scrolled at all.
+   */
+  scroll?: boolean;
+};
+
 /**
- * Scrolls the element into view and checks that the user sees it: wholly
- * inside the window, above the banners (unless it is on a cover), and what is drawn at its centre (or at
- * the centre of its last line of text) is the element itself, not a banner or
- * anything else in front of it.
+ * Checks that the user sees the element, scrolled into view first unless told: wholly
+ * inside the window, above the banners (unless it is on a cover), and what is drawn at
+ * its centre (or at the centre of its last line of text) is the element itself, not a
+ * banner or anything else in front of it.
  */
-async function assertSeen(page: Page, element: Locator, name: string) {
-  await element.scrollIntoViewIfNeeded();
+async function assertSeen(
+  page: Page,
+  element: Locator,
+  name: string,
+  { scroll = true }: SeenOptions = {},
+) {
+  if (scroll) await element.scrollIntoViewIfNeeded();
   const seen = await element.evaluate((node) => {
     const rect = node.getBoundingClientRect();
     // The last line of a text: the box of its last visible character.
@@ -45,6 +64,9 @@ async function assertSeen(page: Page, element: Locator, name: string) {
       [rect.left + rect.width / 2, rect.top + rect.height / 2],
       [line.left + line.width / 2, line.top + line.height / 2],
     ];
+    // How far the regions around it are scrolled.
+    let scrolled = 0;
+    for (let at = node.parentElement; at; at = at.parentElement) scrolled += at.scrollTop;
     return {
       // The preview's covers stand over the banners too.
       onCover: node.closest('[role="dialog"]') !== null,
@@ -52,6 +74,7 @@ async function assertSeen(page: Page, element: Locator, name: string) {
       bottom: rect.bottom,
       left: rect.left,
       right: rect.right,
+      scrolled,
       hits: points.map(([x, y]) => {
         const hit = document.elementFromPoint(x ?? 0, y ?? 0);
         return hit !== null && (node.contains(hit) || hit.contains(node));
@@ -59,6 +82,7 @@ async function assertSeen(page: Page, element: Locator, name: string) {
     };
   });
   const limit = seen.onCover ? (page.viewportSize()?.height ?? 0) : await bannerTop(page);
+  if (!scroll) assert.equal(seen.scrolled, 0, `${name} is in view without a scroll`);
   assert.ok(seen.top >= 0 && seen.left >= 0, `${name} starts inside the window`);
   assert.ok(seen.right <= innerWidthOf(page) + 0.5, `${name} ends inside the window`);
   assert.ok(
@@ -68,11 +92,115 @@ async function assertSeen(page: Page, element: Locator, name: string) {
   assert.deepEqual(seen.hits, [true, true], `${name} is what is drawn where it stands`);
 }
 
+/**
+ * Checks every text of the screen on top: its title in the title bar inside the window
+ * (a title too long for it ends in "…", as the platform's title bars do), and every text
+ * of its region inside the window, with its first and its last line each brought above
+ * the banners by a scroll of the region and drawn there, not covered by anything.
+ */
+async function assertEveryTextSeen(page: Page, screen: string) {
+  const titles = page.getByRole('heading');
+  if ((await titles.count()) > 0) {
+    const title = (await titles.last().boundingBox())!;
+    assert.ok(
+      title.x >= 0 && title.x + title.width <= innerWidthOf(page) + 0.5,
+      `${screen}: title`,
+    );
+  }
+  const unseen = await page
+    .getByTestId('screen-content')
+    .last()
+    .evaluate((content) => {
+      const region = content.getBoundingClientRect();
+      const scroller = [...content.querySelectorAll('*')].find(
+        (node) =>
+          ['auto', 'scroll'].includes(getComputedStyle(node).overflowY) &&
+          node.scrollHeight > node.clientHeight,
+      );
+      const faults: string[] = [];
+      for (const node of content.querySelectorAll('*')) {
+        const own = [...node.childNodes].filter(
+          (child): child is Text => child.nodeType === 3 && !!child.textContent?.trim(),
+        );
+        if (own.length === 0 || node.getBoundingClientRect().width === 0) continue;
+        const name = `"${(node.textContent ?? '').slice(0, 40)}"`;
+        const box = node.getBoundingClientRect();
+        if (box.left < -0.5 || box.right > innerWidth + 0.5)
+          faults.push(`${name} runs out of the window`);
+        // Its first and its last character, each scrolled to the middle of the region.
+        const ends: [Text, number][] = [
+          [own[0]!, own[0]!.textContent!.search(/\S/)],
+          [own.at(-1)!, own.at(-1)!.textContent!.trimEnd().length - 1],
+        ];
+        for (const [text, at] of ends) {
+          const range = document.createRange();
+          range.setStart(text, at);
+          range.setEnd(text, at + 1);
+          if (scroller) {
+            const line = range.getBoundingClientRect();
+            scroller.scrollTop += line.top + line.height / 2 - (region.top + region.height / 2);
+          }
+          const line = range.getBoundingClientRect();
+          const hit = document.elementFromPoint(
+            line.left + line.width / 2,
+            line.top + line.height / 2,
+          );
+          if (line.top < region.top - 0.5 || line.bottom > region.bottom + 0.5)
+            faults.push(`${name}: a line outside the region above the banners`);
+          else if (!hit || !(node === hit || node.contains(hit)))
+            faults.push(`${name}: a line covered by something else`);
+        }
+      }
+      if (scroller) scroller.scrollTop = 0;
+      return faults;
+    });
+  assert.deepEqual(unseen, [], `${screen}: every text seen`);
+}
+
+/**
+ * Checks that the screen's content keeps to the readable measure: every text, button
+ * and card no wider than the measure (or the window, where it is narrower), all within
+ * one column of that width centred in the window.
+ */
+async function assertWithinMeasure(page: Page, screen: string) {
+  const width = innerWidthOf(page);
+  const column = Math.min(width, sizes.readableMeasure);
+  const boxes = await page
+    .getByTestId('screen-content')
+    .last()
+    .evaluate((content) =>
+      [...content.querySelectorAll('*')]
+        .filter(
+          (node) =>
+            node.getAttribute('role') === 'button' ||
+            /card/.test(node.getAttribute('data-testid') ?? '') ||
+            [...node.childNodes].some((child) => child.nodeType === 3 && child.textContent?.trim()),
+        )
+        .map((node) => {
+          const { left, right } = node.getBoundingClientRect();
+          return { what: (node.textContent ?? '').slice(0, 30), left, right };
+        })
+        .filter(({ left, right }) => right > left),
+    );
+  assert.ok(boxes.length > 0, `${screen}: has content`);
+  for (const { what, left, right } of boxes) {
+    assert.ok(
+      left >= (width - column) / 2 - 0.5 && right <= (width + column) / 2 + 0.5,
+      `${screen}: "${what}" (${left} to ${right}) keeps to the ${column}-wide column`,
+    );
+  }
+  const [left, right] = [
+    Math.min(...boxes.map((box) => box.left)),
+    Math.max(...boxes.map((box) => box.right)),
+  ];
+  assert.ok(Math.abs(left + right - width) <= 1, `${screen}: the content is centred`);
+}
+
 const innerWidthOf = (page: Page) => page.viewportSize()?.width ?? 0;
 
 /** Checks that a control is seen, then taps it. */
-async function tap(page: Page, control: Locator, name: string) {
-  await assertSeen(page, control, name);
+async function tap(page: Page, control: Locator, name: string, options: SeenOptions = {}) {
+  await assertSeen(page, control, name, options);
   await control.click();
 }
 
@@ -141,40 +269,35 @@ test.describe('every screen at every window size', () => {
       await page.goto(`?consent=required&ads=fill&adDelay=0&addonSlow=150`);
       await tap(page, button(page, 'Consent'), 'the consent form\'s "Consent"');
 
-      // Home: the three cards with their titles and hints, and the title line.
+      // Home: the three cards whole as the menu opens, then every text and the column.
       await text(page, "MCPE Tazzle's Grumwald Mod").waitFor();
       await bannersShown(page, 2);
       await waitForAds(page, 'a.loads >= 3');
-      const cards = [
-        ['MOD DOWNLOAD', 'Click to download'],
-        ['MOD SETTINGS', 'Click to navigate'],
-        ['PRIVACY POLICIES', 'Click to read'],
-      ] as const;
-      for (const [title, hint] of cards) {
-        await assertSeen(page, text(page, title), `home: "${title}"`);
-        await assertSeen(page, text(page, hint), `home: "${hint}"`);
+      for (const card of ['MOD DOWNLOAD', 'MOD SETTINGS', 'PRIVACY POLICIES']) {
+        await assertSeen(page, page.getByTestId(`card-${card}`), `home: ${card}`, {
+          scroll: false,
+        });
       }
-      await assertSeen(page, text(page, "MCPE Tazzle's Grumwald Mod"), 'home: the title line');
+      await assertEveryTextSeen(page, 'home');
+      await assertWithinMeasure(page, 'home');
       await assertAppColours(page, 'home');
 
       // The setup notes, down to the last picture, and back.
       await tap(page, page.getByTestId('card-MOD SETTINGS'), 'home: MOD SETTINGS');
       await closeAd(page);
       await bannersShown(page, 1);
-      await assertSeen(page, text(page, 'EXPERIMENTAL SETTINGS '), 'notes: the last heading');
+      await assertEveryTextSeen(page, 'notes');
       await assertSeen(page, page.getByTestId('image-card-two').last(), 'notes: the last picture');
+      await assertWithinMeasure(page, 'notes');
       await assertAppColours(page, 'notes');
       await goBack(page, 'notes-scroll', 'notes: Go back');
 
       // The terms, down to their last line and PRIVACY OPTIONS, and back.
       await tap(page, page.getByTestId('card-PRIVACY POLICIES'), 'home: PRIVACY POLICIES');
       await bannersShown(page, 2);
-      await assertSeen(page, text(page, 'Our Privacy Policy'), 'terms: the privacy heading');
-      await assertSeen(
-        page,
-        page.getByText('Your privacy is important to us.').last(),
-        "terms: the privacy text's last line",
-      );
+      await text(page, 'Our Privacy Policy').waitFor();
+      await assertEveryTextSeen(page, 'terms');
+      await assertWithinMeasure(page, 'terms');
       await assertAppColours(page, 'terms');
       await tap(page, button(page, 'PRIVACY OPTIONS'), 'terms: PRIVACY OPTIONS');
       await tap(page, button(page, 'Do not consent'), 'the privacy options form');
@@ -184,20 +307,33 @@ test.describe('every screen at every window size', () => {
       await tap(page, page.getByTestId('card-MOD DOWNLOAD'), 'home: MOD DOWNLOAD');
       await closeAd(page);
       await bannersShown(page, 2);
-      await assertSeen(page, text(page, 'NOTE: BEFORE DOWNLOADING'), 'disclaimer: heading');
+      await assertEveryTextSeen(page, 'disclaimer');
+      await assertWithinMeasure(page, 'disclaimer');
       await assertAppColours(page, 'disclaimer');
       await tap(page, button(page, 'AGREE AND CONTINUE'), 'disclaimer: AGREE AND CONTINUE');
       await bannersShown(page, 2);
-      await assertSeen(page, text(page, 'Make sure you have a fast internet connection'), 'hint');
-      await tap(page, button(page, 'INSTALL'), 'download: INSTALL');
+      await assertEveryTextSeen(page, 'download');
+      await assertWithinMeasure(page, 'download');
+      // INSTALL and, under it, the percentage while it counts, both in view as the screen
+      // opens: the user need not scroll to see the download go.
+      await tap(page, button(page, 'INSTALL'), 'download: INSTALL', { scroll: false });
       await closeAd(page);
       const percentage = page.getByTestId('download-progress').last();
       await page.waitForFunction(
         (node) => /^[1-9][0-9]?%$/.test(node?.textContent ?? ''),
         await percentage.elementHandle(),
       );
-      await assertSeen(page, page.getByTestId('progress-row').last(), 'download: the progress row');
-      await assertSeen(page, percentage, 'download: the percentage while it counts');
+      await assertSeen(
+        page,
+        page.getByTestId('progress-row').last(),
+        'download: the progress row',
+        {
+          scroll: false,
+        },
+      );
+      await assertSeen(page, percentage, 'download: the percentage while it counts', {
+        scroll: false,
+      });
       await assertAppColours(page, 'download');
       await text(page, '100%').waitFor();
       await goBack(page, 'install-button', 'download: Go back');
