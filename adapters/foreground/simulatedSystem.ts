@@ -175,9 +175,9 @@ function createSimulatedSystem() {
       style.id = 'font-scale';
       document.head.append(style);
     }
-    // Every text of the app (react-native-web draws a text that is not inside
-    // another as a div with a direction, a nested one as a span), and with it its layout.
-    style.textContent = fontScale === 1 ? '' : `#root div[dir] { zoom: ${fontScale}; }`;
+    // Every text of the app, and with it its layout: react-native-web gives a text that
+    // is not inside another a direction of its own (a nested one inherits the zoom).
+    style.textContent = fontScale === 1 ? '' : `#root [dir]:not([dir] *) { zoom: ${fontScale}; }`;
   }
 
   // The system's keys reach the system before any cover: Home, and F for the next font size.
