@@ -37,6 +37,7 @@ function showAndLeave(way: Way) {
     onDismissed: () => events.push('dismissed'),
     onFailedToShow: () => events.push('failed to show'),
     onGoneWithoutDismissal: () => events.push('gone without a dismissal'),
+    onShowUnanswered: () => events.push('unanswered'),
   };
   ad!.setFullScreenCallbacks(callbacks);
   ad!.show();
