@@ -258,24 +258,42 @@ function waitInPage(page: Page, waitFor: WaitFor): Promise<void> {
 }
 
 /** The screen stack that the actions so far should leave, and whether the app should be closed. */
-type Model = { expected: string[]; closes: boolean };
+type Model = {
+  expected: string[];
+  closes: boolean;
+  /** Another stack the action may as well leave (a game came up over the tap on its own). */
+  or?: string[];
+};
+
+/** How often the simulated game has opened, and how often the user has left it. */
+const gameCounts = (page: Page) =>
+  page.evaluate(() => {
+    const trips = (globalThis as PreviewGlobal).__preview!.trips!;
+    return { opened: trips.gamesOpened, left: trips.counts.backFromGame };
+  });
 
 /** Carries out an action and updates the model of what it should do. */
 async function perform(page: Page, action: Action, before: PageState, model: Model) {
   if (action.kind === 'tap') {
     await page.mouse.click(action.control.x, action.control.y);
+    const unchanged = [...model.expected];
     const pushed = PUSHES[action.control.label];
     if (pushed) model.expected.push(pushed);
     else if (action.control.label === 'Go back') model.expected.pop();
+    // A hand-over opens the game when its download ends, whatever the walk does: one that
+    // came up since the controls were read may have taken the tap.
+    if ((await gameCounts(page)).opened !== before.gamesOpened) model.or = unchanged;
   } else if (action.kind === 'home') {
     await page.keyboard.press('Home');
   } else if (action.kind === 'font size') {
     await page.keyboard.press('f');
   } else if (action.kind === 'back') {
     await page.keyboard.press('Escape');
-    // With an ad over the app the back key closes the ad alone; in the game it leaves the
-    // game; the launcher takes it and does nothing.
-    if (!before.interstitialShown && before.away === null) {
+    // With an ad over the app the back key closes the ad alone; in the game (which may have
+    // come up since the state was read) it leaves the game; the launcher takes it and does
+    // nothing.
+    const intoTheGame = (await gameCounts(page)).left > before.tripCounts.backFromGame;
+    if (!before.interstitialShown && before.away === null && !intoTheGame) {
       if (model.expected.length > 1) model.expected.pop();
       else model.closes = true;
     }
@@ -404,18 +422,22 @@ const STACK_SETTLE_MS = 20_000;
 /** Waits until the page shows the expected stack; its state then, or null when it never did. */
 async function settledState(page: Page, model: Model): Promise<PageState | null> {
   try {
-    await page.waitForFunction(
-      ({ want, closes }) => {
+    const matched = await page.waitForFunction(
+      ({ wants, closes }) => {
         const hooks = (globalThis as PreviewGlobal).__preview;
-        return closes
-          ? hooks?.appClosed === true
-          : JSON.stringify(hooks?.stack) === JSON.stringify(want);
+        // Which of the stacks is shown, counted from 1: waitForFunction waits for a truthy value.
+        if (closes) return hooks?.appClosed === true ? 1 : false;
+        const at = wants.findIndex((want) => JSON.stringify(hooks?.stack) === JSON.stringify(want));
+        return at >= 0 ? at + 1 : false;
       },
-      { want: model.expected, closes: model.closes },
+      { wants: [model.expected, ...(model.or ? [model.or] : [])], closes: model.closes },
       { timeout: STACK_SETTLE_MS },
     );
+    if ((await matched.jsonValue()) === 2) model.expected = model.or!;
   } catch {
     return null;
+  } finally {
+    delete model.or;
   }
   return readState(page);
 }
