@@ -27,12 +27,17 @@ async function walkToDownloadPage(page: Page) {
   await page.getByRole('button', { name: 'INSTALL' }).waitFor();
 }
 
+/** The toasts drawn once the page is at rest: looked at once, not waited for. */
+async function toastsNow(page: Page): Promise<number> {
+  await untilQuiet(page);
+  return page.getByTestId('toast').count();
+}
+
 /** No toast is drawn now, nor in the 3 s of the page's time that follow (a toast's 2 s and more). */
 async function noToastFor3s(page: Page) {
-  await expect(page.getByTestId('toast')).toHaveCount(0);
-  for (let second = 0; second < 3; second += 1) {
-    await passTime(page, 1000);
-    await expect(page.getByTestId('toast')).toHaveCount(0);
+  for (let second = 0; second <= 3; second += 1) {
+    if (second > 0) await passTime(page, 1000);
+    expect(await toastsNow(page), `toasts after ${second} s`).toBe(0);
   }
 }
 
@@ -49,7 +54,7 @@ test.describe('trips out of the app', () => {
     await expect(game).toContainText('Simulated game: importing TazzleGrumwald.mcworld');
     expect(await trips(page)).toMatchObject({ away: 'game', handOversOutOfView: 0 });
     // While the game is up, the app's toasts are out of view and wait or go.
-    await expect(page.getByTestId('toast')).toHaveCount(0);
+    expect(await toastsNow(page)).toBe(0);
     await page.getByRole('button', { name: 'Back to the app' }).click();
     await expect(game).toHaveCount(0);
     expect(await trips(page)).toMatchObject({ away: null, counts: { game: 1, backFromGame: 1 } });
@@ -76,7 +81,7 @@ test.describe('trips out of the app', () => {
     expect((await trips(page)).away).toBe('home');
     await page.getByRole('button', { name: `Launcher icon: ${APP_TITLE}` }).click();
     // The singleTask activity cleared the ad's: no cover is left, and the slot was told.
-    await expect(page.getByTestId('test-interstitial')).toHaveCount(0);
+    expect(await page.getByTestId('test-interstitial').count()).toBe(0);
     await waitForAds(page, 'a.interstitialsOnScreen === 0 && a.interstitialsGone === 1');
     expect(logs).toContain('ad gone without a dismissal InterstitialAd');
     // The hand-over that waited goes now, and so does a later download's.
@@ -126,7 +131,7 @@ test.describe('trips out of the app', () => {
     // The toast's time is the page's from here on, and stands still until told.
     await pauseClock(page);
     await page.keyboard.press('Home');
-    await expect(page.getByTestId('toast')).toHaveCount(0);
+    expect(await page.getByTestId('toast').count()).toBe(0);
     await page.getByRole('button', { name: `Recents: ${APP_TITLE}` }).click();
     await expect(page.getByTestId('toast')).toHaveText(STARTED);
     await page.clock.runFor(1900);
