@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { createCondition } from '../adapters/condition';
 import { useInterstitialSlot } from './ads/useInterstitialSlot';
 import { AdScreen } from './components/AdScreen';
 import { Divider } from './components/Divider';
@@ -28,9 +29,11 @@ export function DownloadPage(_props: ScreenProps<'DownloadPage'>) {
   const onInstall = () => {
     showInterstitialAd();
     // Not awaited: the download goes on behind whatever is shown. A missing
-    // documents directory is left to surface as an unhandled error.
-    void controller.openFile();
-    toast.show(download.started);
+    // documents directory is left to surface as an unhandled error. Its toast
+    // is news only while this download runs.
+    const running = createCondition(true);
+    void controller.openFile(() => running.set(false));
+    toast.show(download.started, running);
   };
 
   return (

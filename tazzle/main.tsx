@@ -10,6 +10,7 @@ import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { screenFocus } from '../adapters/screenFocus';
 import { LOG } from './logLines';
 import { messageOf } from '../shared/messageOf';
 import { useInterstitialSlot } from './ads/useInterstitialSlot';
@@ -89,6 +90,11 @@ export function MyApp() {
       inspect.reportStack(navigationRef.getRootState()?.routes.map((route) => route.name) ?? []),
     [inspect, navigationRef],
   );
+  // Focus follows the screen: a push or a back gives it to the new top screen.
+  const onStateChange = useCallback(() => {
+    reportStack();
+    screenFocus.screenChanged();
+  }, [reportStack]);
   // The back key pops the top screen; on the home screen its own handler runs.
   useEffect(
     () =>
@@ -104,7 +110,7 @@ export function MyApp() {
       <NavigationContainer
         ref={navigationRef}
         onReady={reportStack}
-        onStateChange={reportStack}
+        onStateChange={onStateChange}
         theme={navigationTheme}
         documentTitle={{ formatter: () => texts.appTitle }}
       >

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, typeScale } from '../../theme/tokens';
 import { previewHooks } from '../inspect/previewHooks';
-import { coverPage, showCover } from '../toolkit/pageCover';
+import { simulatedSystem } from '../foreground/simulatedSystem';
+import { coverPage, isTopCover, showCover } from '../toolkit/pageCover';
 import { parseDelay, parseList, SimulatedAds, SimulatedBanner } from './simulated';
 import type { AdsService, BannerViewProps } from './types';
 
@@ -11,8 +12,11 @@ export type * from './types';
 
 const query = new URLSearchParams(globalThis.location?.search ?? '');
 
-/** Draws a shown interstitial over the whole page, with a close control. */
-function presentInterstitial(onClose: () => void) {
+/**
+ * Draws a shown interstitial over the whole page, with a close control; returns the
+ * function that takes it away unclosed.
+ */
+function presentInterstitial(onClose: () => void): () => void {
   const overlay = coverPage({
     testId: 'test-interstitial',
     dialog: 'Test interstitial ad',
@@ -32,14 +36,17 @@ function presentInterstitial(onClose: () => void) {
     right: '12px',
     font: `${typeScale.medium}px sans-serif`,
   });
-  const dismiss = () => {
+  const takeOff = () => {
     window.removeEventListener('keydown', onKey, true);
     close();
+  };
+  const dismiss = () => {
+    takeOff();
     onClose();
   };
-  // The ad takes the back key while it covers the app: Escape closes it.
+  // The ad takes the back key while it is on top: Escape closes it.
   const onKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape') return;
+    if (event.key !== 'Escape' || !isTopCover(overlay)) return;
     event.preventDefault();
     event.stopImmediatePropagation();
     dismiss();
@@ -48,6 +55,7 @@ function presentInterstitial(onClose: () => void) {
   window.addEventListener('keydown', onKey, true);
   overlay.append(label, button);
   const close = showCover(overlay);
+  return takeOff;
 }
 
 const service = new SimulatedAds({
@@ -56,6 +64,7 @@ const service = new SimulatedAds({
   shows: parseList(query.get('adShow'), ['ok', 'fail']),
   refreshMs: parseDelay(query.get('adRefresh'), 0),
   present: presentInterstitial,
+  activities: { start: simulatedSystem.startActivity },
 });
 
 // Read by the browser tests to check that every ad made is released.

@@ -24,8 +24,17 @@ export type SimulatedAdsOptions = {
    * makes on its own; each takes the next outcome. 0: no refreshes.
    */
   refreshMs?: number;
-  /** Puts a shown interstitial on screen; calls `onClose` when the user closes it. */
-  present: (onClose: () => void) => void;
+  /**
+   * Puts a shown interstitial on screen; calls `onClose` when the user closes it.
+   * Returns the function that takes it off the screen without a close.
+   */
+  present: (onClose: () => void) => () => void;
+  /**
+   * The system's stack of activities: a shown ad's activity stands above the app's until
+   * it is closed. `onCleared` runs when the system clears it without a dismissal (the user
+   * came back through the launcher icon). Returns the function that finishes the activity.
+   */
+  activities?: { start(kind: 'ad', onCleared: () => void): () => void };
 };
 
 /** Counters the preview exposes so tests can check that every ad is released. */
@@ -44,6 +53,10 @@ export type AdCounters = {
   longestLoadRun: number;
   /** Banner refreshes answered, by outcome. */
   bannerRefreshes: { fill: number; fail: number };
+  /** Interstitials that cover the app now: shown, and not yet closed, failed, gone or released. */
+  interstitialsOnScreen: number;
+  /** Shown interstitials whose activity the system cleared, with no dismissal. */
+  interstitialsGone: number;
 };
 
 const NO_FILL: AdError = { message: 'No fill.' };
@@ -115,6 +128,8 @@ export class SimulatedAds {
     heldInterstitials: 0,
     longestLoadRun: 0,
     bannerRefreshes: { fill: 0, fail: 0 },
+    interstitialsOnScreen: 0,
+    interstitialsGone: 0,
   };
   private readonly cover = createInterstitialCover();
   /** True from a show until the ad is closed, fails to show or is released. */
@@ -221,7 +236,15 @@ export class SimulatedAds {
     const shows = this.options.shows ?? ['ok'];
     const outcome = shows[Math.min(this.counters.interstitialsShown, shows.length - 1)];
     this.counters.interstitialsShown += 1;
-    ad.endCover = this.cover.begin();
+    const endCover = this.cover.begin();
+    this.counters.interstitialsOnScreen += 1;
+    let covering = true;
+    ad.endCover = () => {
+      if (!covering) return;
+      covering = false;
+      this.counters.interstitialsOnScreen -= 1;
+      endCover();
+    };
     if (outcome === 'fail') {
       setTimeout(() => {
         ad.endCover();
@@ -229,7 +252,17 @@ export class SimulatedAds {
       }, 0);
       return;
     }
-    this.options.present(() => {
+    // The ad's activity comes up over the app's; the launcher icon clears it, and then no
+    // dismissal arrives: the ad is gone from the screen as if its view were torn down.
+    const finish =
+      this.options.activities?.start('ad', () => {
+        takeOff();
+        this.counters.interstitialsGone += 1;
+        ad.endCover();
+        callbacks()?.onGoneWithoutDismissal(ad);
+      }) ?? (() => {});
+    const takeOff = this.options.present(() => {
+      finish();
       ad.endCover();
       callbacks()?.onDismissed(ad);
     });

@@ -7,9 +7,9 @@ export function createRecordingToaster(durationMs?: number, showWhile?: Conditio
   const real = createToaster(durationMs, showWhile);
   const shown: string[] = [];
   const service: Toaster = {
-    show(text) {
+    show(text, news) {
       shown.push(text);
-      real.show(text);
+      real.show(text, news);
     },
     Host: real.Host,
   };

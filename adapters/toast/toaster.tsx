@@ -11,45 +11,64 @@ const SHORT_DURATION_MS = 2000;
 
 const ALWAYS: Condition = { get: () => true, subscribe: () => () => {} };
 
+/** One toast: its text and whether its news still holds. */
+type Entry = { text: string; news: Condition; stop: () => void };
+
 /**
  * Toasts as the system shows them: one at a time, each for the short
  * duration, the next one waiting until the one before has gone. A toast is
  * shown only while `showWhile` holds (the app's own screens are what the user
  * sees); one on screen when it stops holding is taken back and shown again for
- * its whole duration once it holds again. With a duration of `Infinity` a toast stays
- * up and the next one waits for good: nothing then changes on a clock of its own.
+ * its whole duration once it holds again. A toast whose news no longer holds
+ * is dropped wherever it is (see `Toaster`). With a duration of `Infinity` a
+ * toast stays up and the next one waits for good: nothing then changes on a
+ * clock of its own.
  */
 export function createToaster(
   durationMs = SHORT_DURATION_MS,
   showWhile: Condition = ALWAYS,
 ): Toaster {
-  const waiting: string[] = [];
-  const shown = createStore<{ text: string } | null>(null);
+  const waiting: Entry[] = [];
+  const shown = createStore<Entry | null>(null);
   let timer: ReturnType<typeof setTimeout> | null = null;
 
+  const takeDown = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    const current = shown.get();
+    shown.set(null);
+    return current;
+  };
   const next = () => {
     if (shown.get() || !showWhile.get()) return;
-    const text = waiting.shift();
-    if (text === undefined) return;
-    shown.set({ text });
+    const entry = waiting.shift();
+    if (entry === undefined) return;
+    shown.set(entry);
     if (durationMs === Infinity) return;
     timer = setTimeout(() => {
-      timer = null;
-      shown.set(null);
+      takeDown();
+      entry.stop();
       next();
     }, durationMs);
+  };
+  /** The news of `entry` is over: it leaves the screen or the line for good. */
+  const drop = (entry: Entry) => {
+    entry.stop();
+    if (shown.get() === entry) {
+      takeDown();
+      next();
+      return;
+    }
+    const at = waiting.indexOf(entry);
+    if (at >= 0) waiting.splice(at, 1);
   };
   showWhile.subscribe(() => {
     if (showWhile.get()) {
       next();
       return;
     }
-    const current = shown.get();
-    if (!current) return;
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-    waiting.unshift(current.text);
-    shown.set(null);
+    const current = takeDown();
+    if (current) waiting.unshift(current);
   });
 
   function Host() {
@@ -67,8 +86,13 @@ export function createToaster(
   }
 
   return {
-    show(text) {
-      waiting.push(text);
+    show(text, news = ALWAYS) {
+      if (!news.get()) return;
+      const entry: Entry = { text, news, stop: () => {} };
+      entry.stop = news.subscribe(() => {
+        if (!news.get()) drop(entry);
+      });
+      waiting.push(entry);
       next();
     },
     Host,

@@ -1,3 +1,5 @@
+import { focusTopScreen, isReachable } from '../screenFocus/topScreen';
+
 type Cover = {
   testId: string;
   /** The accessible name of a cover that asks something of the user. */
@@ -63,6 +65,16 @@ function updateInert() {
   }
 }
 
+/** Whether any cover is on the page. */
+export function anyCoverShown(): boolean {
+  return shown.length > 0;
+}
+
+/** Whether `cover` is the newest cover on the page, the one that takes input. */
+export function isTopCover(cover: HTMLElement): boolean {
+  return shown[shown.length - 1] === cover;
+}
+
 function controlsOf(cover: HTMLElement): HTMLElement[] {
   return Array.from(
     cover.querySelectorAll<HTMLElement>('button, [href], input, select, textarea, [tabindex]'),
@@ -97,7 +109,8 @@ const KEY_EVENTS = ['keydown', 'keypress', 'keyup'] as const;
  * Puts a cover on the page as a modal layer: the page beneath is inert (no
  * focus, no click, no key) until the cover is closed, and focus moves to the
  * cover's first control. The returned function closes it, once, and gives
- * focus back to where it was when the cover came up.
+ * focus back to where it was when the cover came up, or to the top screen
+ * when that place is no longer shown.
  */
 export function showCover(cover: HTMLElement): () => void {
   const before = document.activeElement;
@@ -119,8 +132,12 @@ export function showCover(cover: HTMLElement): () => void {
     if (shown.length === 0) {
       for (const type of KEY_EVENTS) window.removeEventListener(type, onKey, true);
     }
-    if (wasTop && before instanceof HTMLElement && before.isConnected) {
-      before.focus({ preventScroll: true });
-    }
+    if (!wasTop) return;
+    // The screen that had focus may no longer be on top (the card that opened the
+    // ad pushed a screen): focus then goes to the screen that is.
+    const top = shown[shown.length - 1];
+    if (isReachable(before)) before.focus({ preventScroll: true });
+    else if (top) (controlsOf(top)[0] ?? top).focus({ preventScroll: true });
+    else focusTopScreen();
   };
 }

@@ -4,6 +4,7 @@ import type { Condition } from '../../adapters/condition/types';
 import type { Digest } from '../../adapters/digest/types';
 import type { HttpService } from '../../adapters/http/types';
 import type { Log } from '../../adapters/log/types';
+import type { Toaster } from '../../adapters/toast/types';
 import { addonFileName } from '../../shared/addonFileName';
 import { lengthOf } from '../../shared/byteParts';
 import { handOver, savedFileLineFor } from './handOver';
@@ -23,7 +24,7 @@ export type DownloadServices = {
   readonly http: HttpService;
   readonly files: FileSystemService;
   readonly fileOpener: FileOpener;
-  readonly toast: { show(text: string): void };
+  readonly toast: Pick<Toaster, 'show'>;
   /** Whether the user sees the app's own screens: a hand-over waits for it. */
   readonly inView: Condition;
   readonly log: Log;
@@ -37,8 +38,12 @@ export type DownloadServices = {
 };
 
 export type DownloadController = {
-  /** Downloads, then announces and opens the saved file; nothing when the download fails. */
-  openFile(): Promise<void>;
+  /**
+   * Downloads, then announces and opens the saved file; nothing when the download fails.
+   * `onDownloadEnded` runs once, as soon as the download has ended, well or badly: its body
+   * is in and checked (a save waiting for the saved file's line is no longer downloading).
+   */
+  openFile(onDownloadEnded?: () => void): Promise<void>;
   /** The saved file, or null when the download failed. */
   downloadFile(): Promise<FileRef | null>;
   _onReceiveProgress(received: number, total: number): void;
@@ -124,7 +129,7 @@ export function createDownloadController(
     state.rebuild();
   };
 
-  const downloadFile = async (): Promise<FileRef | null> => {
+  const download = async (onEnded: () => void): Promise<FileRef | null> => {
     // Outside the guarded block: a missing documents directory is not handled here.
     const directory = await services.files.getApplicationDocumentsDirectory();
     const file = directory.file(addonFileName);
@@ -142,6 +147,7 @@ export function createDownloadController(
       if (services.addonSha256 !== null) {
         if ((await services.digest.sha256(body)) !== services.addonSha256) return null;
       }
+      onEnded();
       await line.run(() => saveWhole(directory.file(temp), file, body));
       return file;
     } catch {
@@ -151,8 +157,21 @@ export function createDownloadController(
     }
   };
 
-  const openFile = async (): Promise<void> => {
-    const file = await downloadFile();
+  const downloadFile = () => download(() => {});
+
+  const openFile = async (onDownloadEnded: () => void = () => {}): Promise<void> => {
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      onDownloadEnded();
+    };
+    let file: FileRef | null;
+    try {
+      file = await download(end);
+    } finally {
+      end();
+    }
     if (!file) return;
     // Every download that succeeds is announced and handed over, one after
     // the other, once the user is back in the app.

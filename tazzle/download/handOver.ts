@@ -1,13 +1,14 @@
 import type { FileOpener } from '../../adapters/fileOpener/types';
-import { whenTrue, type Condition } from '../../adapters/condition';
+import { createCondition, whenTrue, type Condition } from '../../adapters/condition';
 import type { Log } from '../../adapters/log/types';
+import type { Toaster } from '../../adapters/toast/types';
 import { LOG } from '../logLines';
 import { messageOf } from '../../shared/messageOf';
 import { texts } from '../texts';
 
 export type HandOverServices = {
   readonly fileOpener: FileOpener;
-  readonly toast: { show(text: string): void };
+  readonly toast: Pick<Toaster, 'show'>;
   /** Whether the user sees the app's own screens: in the foreground, under no interstitial. */
   readonly inView: Condition;
   readonly log: Log;
@@ -58,10 +59,21 @@ export async function handOver(services: HandOverServices, path: string): Promis
   // while an interstitial opens would land under it or over it, and a toast
   // would go unseen: both wait until the user sees the app's own screens.
   await whenTrue(services.inView);
-  services.toast.show(texts.download.complete);
+  // "Install now" is behind the user once the system has taken them to the
+  // game: the app leaves the view for it (the game's activity pauses ours), or
+  // the opener returns. A toast still up or waiting then is not shown on the
+  // way back. A refused hand-over takes the user nowhere: its toast runs on.
+  const ahead = createCondition(true);
+  services.toast.show(texts.download.complete, ahead);
+  const stopWatching = services.inView.subscribe(() => {
+    if (!services.inView.get()) ahead.set(false);
+  });
   try {
     await services.fileOpener.open(path);
+    ahead.set(false);
   } catch (error) {
     services.log(LOG.openFailed + messageOf(error));
+  } finally {
+    stopWatching();
   }
 }

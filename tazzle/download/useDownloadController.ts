@@ -110,7 +110,7 @@ function createForwardingController() {
     return live;
   };
   const controller: DownloadController = {
-    openFile: () => mounted().openFile(),
+    openFile: (onDownloadEnded) => mounted().openFile(onDownloadEnded),
     downloadFile: () => mounted().downloadFile(),
     _onReceiveProgress: (received, total) => mounted()._onReceiveProgress(received, total),
     release: () => mounted().release(),

@@ -27,8 +27,11 @@ export function renderApp({
   strict = false,
   consent,
   insets,
+  platform,
 }: {
   strict?: boolean;
+  /** Services of the platform in place of the scripted ones (the Android adapters over their mocks). */
+  platform?: Partial<Services>;
   consent?: ConsentInfo;
   /** The system bars' insets the device reports; none by default. */
   insets?: EdgeInsets;
@@ -61,6 +64,7 @@ export function renderApp({
     inView: allOf(foreground, not(fakeAds.service.interstitialOnScreen)),
     digest: nodeDigest,
     inspect: inspected.service,
+    ...platform,
   };
   const shell = (
     <ServicesProvider services={services}>

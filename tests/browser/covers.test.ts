@@ -78,6 +78,12 @@ test.describe('the preview covers are modal', () => {
     // The ad's own close control, by keyboard.
     await page.keyboard.press('Enter');
     await page.getByTestId('test-interstitial').waitFor({ state: 'detached' });
+    // The download ended under the ad: its hand-over opens the game now, which takes focus
+    // as a cover does, and gives it back when the user comes back.
+    await page.getByTestId('simulated-game').waitFor();
+    assert.equal(await focusedId(page), 'simulated-game', 'focus is in the game');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('simulated-game').waitFor({ state: 'detached' });
     assert.equal(await focusedId(page), 'install-button', 'focus is back on INSTALL');
     await context.close();
   });

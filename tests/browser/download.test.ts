@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
 
+import type { PreviewGlobal } from '../../adapters/inspect/types';
 import { makeSampleAddon } from '../../tools/sampleAddon';
 import { boxOf, expect, passTime, pauseClock, test, untilIdle, waitForAds } from './harness';
 
@@ -94,6 +95,17 @@ async function toastLook(page: Page, text: string) {
   return { ...look, background, nearFoot: box.y > 740 / 2 };
 }
 
+/** The simulated game that a hand-over opens over the app; the user goes back from it. */
+async function backFromTheGame(page: Page) {
+  const backs = () =>
+    page.evaluate(() => (globalThis as PreviewGlobal).__preview?.trips?.counts.backFromGame ?? 0);
+  const before = await backs();
+  await page.getByTestId('simulated-game').waitFor();
+  await page.getByRole('button', { name: 'Back to the app', exact: true }).click();
+  // Another hand-over may open the game again at once: count the ways back instead.
+  await expect.poll(backs).toBe(before + 1);
+}
+
 /**
  * Once the download's network and storage work has ended, lets the page's clock run past
  * the first toast's time, so that a toast queued behind it would be showing now: from here
@@ -139,7 +151,13 @@ test.describe('the download road', () => {
     assert.deepEqual(await toastLook(page, STARTED), TOAST_LOOK);
     const download = await handedOver;
     assert.equal(await progress.textContent(), '100%');
-    assert.deepEqual(await toastLook(page, COMPLETE), TOAST_LOOK);
+    // The game has the file: "complete" is behind the user, and shows neither over the game
+    // nor on the way back; "started" is over too.
+    await page.getByTestId('simulated-game').waitFor();
+    assert.equal(await page.getByTestId('toast').count(), 0, 'no toast under the game');
+    await backFromTheGame(page);
+    await pastTheFirstToast(page);
+    assert.equal(await page.getByTestId('toast').count(), 0, 'no toast on the way back');
 
     // The percentage rose through whole percents to 100%.
     const seen = await seenProgress(page);
@@ -167,7 +185,8 @@ test.describe('the download road', () => {
   test('a 404 ends silently: no completion toast, nothing handed over, the percentage kept', async ({
     openApp,
   }) => {
-    const { page, context, errors } = await openApp('ads=hang&addonStatus=404');
+    // The body comes slowly, so that the download still runs while its toast is looked at.
+    const { page, context, errors } = await openApp('ads=hang&addonStatus=404&addonSlow=100');
     const progress = await walkToDownloadPage(page);
     let handedOver = false;
     page.on('download', () => {
@@ -177,9 +196,9 @@ test.describe('the download road', () => {
       response.url().includes('/TazzleGrumwald.mcworld'),
     );
     await page.getByRole('button', { name: 'INSTALL' }).click();
+    assert.deepEqual(await toastLook(page, STARTED), TOAST_LOOK);
     const response = await answered;
     assert.equal(response.status(), 404);
-    assert.deepEqual(await toastLook(page, STARTED), TOAST_LOOK);
     await pastTheFirstToast(page);
     assert.equal(await page.getByText(COMPLETE).count(), 0);
     assert.equal(handedOver, false);
@@ -218,9 +237,9 @@ test.describe('the download road', () => {
       );
       await page.getByRole('button', { name: 'INSTALL' }).click();
       await answered;
-      await page.getByText(STARTED).waitFor();
       await pastTheFirstToast(page);
-      assert.equal(await page.getByText(COMPLETE).count(), 0, fault);
+      // "started" goes with the download's end, and nothing announces the failure.
+      assert.equal(await page.getByTestId('toast').count(), 0, fault);
       assert.equal(handedOver(), 0, fault);
       assert.deepEqual(await documentsFiles(page), saved, fault);
     }
@@ -246,9 +265,8 @@ test.describe('the download road', () => {
     await page.getByText("MCPE Tazzle's Grumwald Mod").first().waitFor();
     await walkToDownloadPage(page);
     await page.getByRole('button', { name: 'INSTALL' }).click();
-    await page.getByText(STARTED).waitFor();
     await pastTheFirstToast(page);
-    assert.equal(await page.getByText(COMPLETE).count(), 0);
+    assert.equal(await page.getByTestId('toast').count(), 0);
     assert.equal(handedOver(), 0);
     assert.deepEqual(await documentsFiles(page), saved);
     assert.deepEqual(errors, []);
@@ -273,7 +291,9 @@ test.describe('what a phone user sees', () => {
   test('holds the start toast while the interstitial covers the app, then shows it about 2 s', async ({
     openApp,
   }) => {
-    const { page, context, errors } = await openApp('adDelay=100&addonSlow=100');
+    // A slow body (20 parts a second apart): the download runs on after the ad, so its
+    // toast's news still holds then.
+    const { page, context, errors } = await openApp('adDelay=100&addonSlow=1000');
     await walkToDownloadPageWithItsAd(page);
     await page.getByRole('button', { name: 'INSTALL' }).click();
     await page.getByTestId('test-interstitial').waitFor();
@@ -297,7 +317,7 @@ test.describe('what a phone user sees', () => {
     await context.close();
   });
 
-  test('hands over a download that ends under the interstitial, with its toast, once the ad is closed', async ({
+  test('hands over a download that ends under the interstitial once the ad is closed, with no stale toast', async ({
     openApp,
   }) => {
     const { page, context, errors } = await openApp('adDelay=100');
@@ -334,9 +354,10 @@ test.describe('what a phone user sees', () => {
     await page.getByRole('button', { name: 'Close ad' }).click();
     assert.equal((await download).suggestedFilename(), 'TazzleGrumwald.mcworld');
     assert.deepEqual(handedOver, [true], 'handed over once, after the ad');
-    // The start toast first, for its 2 s, then the completion's.
-    await page.getByTestId('toast').filter({ hasText: STARTED }).waitFor();
-    await page.getByTestId('toast').filter({ hasText: COMPLETE }).waitFor();
+    // "started" went with the download's end under the ad; "complete" with the game.
+    await backFromTheGame(page);
+    await pastTheFirstToast(page);
+    assert.equal(await page.getByTestId('toast').count(), 0, 'no toast on the way back');
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -379,6 +400,9 @@ test.describe('what a phone user sees', () => {
       await page
         .getByRole('button', { name: 'INSTALL' })
         .evaluate((button: Element) => [1, 2].forEach(() => (button as HTMLElement).click()));
+      // Each hand-over opens the game; the next one waits until the user is back.
+      await backFromTheGame(page);
+      await backFromTheGame(page);
       await both;
       // Nothing more comes once the downloads' work has ended.
       await untilIdle(page);

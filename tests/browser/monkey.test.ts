@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { test } from './harness';
+import { expect, test } from './harness';
 import { runMonkeys } from './monkey';
 
 /** Host faults the walk picks from, one per episode; most episodes have none. */
@@ -81,6 +81,17 @@ test('keeps its invariants through seeded random walks', async ({ openApp, previ
     onProgress: (done) => console.log(`monkey: ${done} actions, invariants held`),
   });
   for (const report of reports) console.log(`monkey: ${JSON.stringify(report)}`);
+  // Every trip out of the app, and every way back, is among the actions of a whole walk.
+  const trips = Object.fromEntries(
+    Object.keys(reports[0]!.trips).map((trip) => [
+      trip,
+      reports.reduce((sum, report) => sum + report.trips[trip as keyof typeof report.trips], 0),
+    ]),
+  );
+  console.log(`monkey: trips taken ${JSON.stringify(trips)}`);
+  if (reports.every((report) => report.done === report.actions)) {
+    for (const [trip, times] of Object.entries(trips)) expect(times, trip).toBeGreaterThan(0);
+  }
   const done = reports.reduce((sum, report) => sum + report.done, 0);
   console.log(
     `monkey: ${done} of ${actions} actions done in ${((Date.now() - started) / 1000).toFixed(0)} s, ` +

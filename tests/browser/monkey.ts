@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
-import type { PreviewGlobal } from '../../adapters/inspect/types';
+import type { PreviewGlobal, TripCounts, TripHooks } from '../../adapters/inspect/types';
 import type { AppPage, OpenApp } from './harness';
 
 /** A small seeded random source, so a seed replays the same walk. */
@@ -29,7 +29,11 @@ const ALLOWED_LOGS = new Set([
   'ad showed InterstitialAd',
   'failed to show the ad InterstitialAd',
   'trying to show before loading',
+  'ad gone without a dismissal InterstitialAd',
 ]);
+
+const STARTED = 'Stay. Download has started in the background';
+const COMPLETE = 'Download complete. Install Addon now';
 
 /** Which control, by its accessible name, pushes which screen. */
 const PUSHES: Record<string, string> = {
@@ -69,6 +73,8 @@ export type MonkeyReport = {
   deepestEpisode: number;
   counts: Record<string, number>;
   savedFileChecks: number;
+  /** The trips out of the app taken, and the ways back (see `TripCounts`). */
+  trips: Record<keyof TripCounts | 'adGone', number>;
 };
 
 class MonkeyFailure extends Error {}
@@ -103,6 +109,18 @@ type PageState = {
   heldInterstitials: number;
   longestLoadRun: number;
   interstitialShown: boolean;
+  /** The test interstitials drawn on the page, and those the ad service says cover the app. */
+  adCovers: number;
+  interstitialsOnScreen: number;
+  interstitialsGone: number;
+  /** What stands in front of the app's own screens, if anything. */
+  away: TripHooks['away'];
+  /** The text of the toast drawn, if any. */
+  toast: string | null;
+  handOvers: number;
+  handOversOutOfView: number;
+  gamesOpened: number;
+  tripCounts: TripCounts;
   closed: boolean;
 };
 
@@ -110,6 +128,7 @@ async function readState(page: Page): Promise<PageState> {
   return page.evaluate(() => {
     const hooks = (globalThis as PreviewGlobal).__preview!;
     const ads = hooks.ads!;
+    const trips = hooks.trips!;
     const bannerViews = [...document.querySelectorAll('[id^="ad-banner-"]')].map((node) =>
       Number(node.id.slice('ad-banner-'.length)),
     );
@@ -120,6 +139,15 @@ async function readState(page: Page): Promise<PageState> {
       heldInterstitials: ads.heldInterstitials,
       longestLoadRun: ads.longestLoadRun,
       interstitialShown: document.querySelector('[data-testid="test-interstitial"]') !== null,
+      adCovers: document.querySelectorAll('[data-testid="test-interstitial"]').length,
+      interstitialsOnScreen: ads.interstitialsOnScreen,
+      interstitialsGone: ads.interstitialsGone,
+      away: trips.away,
+      toast: document.querySelector('[data-testid="toast"]')?.textContent ?? null,
+      handOvers: trips.handOvers,
+      handOversOutOfView: trips.handOversOutOfView,
+      gamesOpened: trips.gamesOpened,
+      tripCounts: { ...trips.counts },
       closed: hooks.appClosed === true,
     };
   });
@@ -154,23 +182,30 @@ type Action =
   | { kind: 'tap'; control: Control }
   | { kind: 'tap nothing' }
   | { kind: 'back' }
+  | { kind: 'home' }
+  | { kind: 'font size' }
   | { kind: 'wait'; for: WaitFor };
 
 /**
  * Picks the next action from the screen's state alone: a tap on one of the
- * controls on top (62%), the back key (18%) or a wait (20%). On the home
- * screen with no ad over it the back key closes the app and ends the episode,
- * so there it is a rare action (1 in 60), and episodes go deep.
+ * controls on top (56%: the app's, an ad's, the game's or the launcher's), the
+ * back key (18%), the Home key (4%, 15% over an ad, so that the launcher icon
+ * often clears one), a change of font size (2%) or a wait (20%). On the home
+ * screen with nothing over it the back key closes the app and ends the
+ * episode, so there it is a rare action (1 in 60), and episodes go deep.
  */
 function chooseAction(rng: Random, state: PageState, controls: () => Promise<Control[]>) {
-  const closes = state.stack.length <= 1 && !state.interstitialShown;
+  const closes = state.stack.length <= 1 && state.away === null && !state.interstitialShown;
   const backWeight = closes ? 0.01 : 0.18;
+  const homeWeight = state.away === 'ad' ? 0.15 : 0.04;
   const roll = rng.next() * (0.8 + backWeight);
   if (roll < 0.2) {
     const waitFor = rng.pick(['frame', 'frame', 'quiet', 'quiet', 'change'] as const);
     return Promise.resolve<Action>({ kind: 'wait', for: waitFor });
   }
   if (roll < 0.2 + backWeight) return Promise.resolve<Action>({ kind: 'back' });
+  if (roll < 0.2 + backWeight + homeWeight) return Promise.resolve<Action>({ kind: 'home' });
+  if (roll < 0.22 + backWeight + homeWeight) return Promise.resolve<Action>({ kind: 'font size' });
   return controls().then<Action>((found) =>
     found.length > 0 ? { kind: 'tap', control: rng.pick(found) } : { kind: 'tap nothing' },
   );
@@ -179,7 +214,7 @@ function chooseAction(rng: Random, state: PageState, controls: () => Promise<Con
 function describeAction(action: Action): string {
   if (action.kind === 'tap') return `tap "${action.control.label}"`;
   if (action.kind === 'wait') return `wait for ${action.for === 'frame' ? 'a frame' : action.for}`;
-  return action.kind === 'back' ? 'back' : 'tap (nothing to tap)';
+  return action.kind === 'tap nothing' ? 'tap (nothing to tap)' : action.kind;
 }
 
 /** Waits in the page for what a wait action names. */
@@ -223,19 +258,42 @@ function waitInPage(page: Page, waitFor: WaitFor): Promise<void> {
 }
 
 /** The screen stack that the actions so far should leave, and whether the app should be closed. */
-type Model = { expected: string[]; closes: boolean };
+type Model = {
+  expected: string[];
+  closes: boolean;
+  /** Another stack the action may as well leave (a game came up over the tap on its own). */
+  or?: string[];
+};
+
+/** How often the simulated game has opened, and how often the user has left it. */
+const gameCounts = (page: Page) =>
+  page.evaluate(() => {
+    const trips = (globalThis as PreviewGlobal).__preview!.trips!;
+    return { opened: trips.gamesOpened, left: trips.counts.backFromGame };
+  });
 
 /** Carries out an action and updates the model of what it should do. */
 async function perform(page: Page, action: Action, before: PageState, model: Model) {
   if (action.kind === 'tap') {
     await page.mouse.click(action.control.x, action.control.y);
+    const unchanged = [...model.expected];
     const pushed = PUSHES[action.control.label];
     if (pushed) model.expected.push(pushed);
     else if (action.control.label === 'Go back') model.expected.pop();
+    // A hand-over opens the game when its download ends, whatever the walk does: one that
+    // came up since the controls were read may have taken the tap.
+    if ((await gameCounts(page)).opened !== before.gamesOpened) model.or = unchanged;
+  } else if (action.kind === 'home') {
+    await page.keyboard.press('Home');
+  } else if (action.kind === 'font size') {
+    await page.keyboard.press('f');
   } else if (action.kind === 'back') {
     await page.keyboard.press('Escape');
-    // With an ad over the app the back key closes the ad alone.
-    if (!before.interstitialShown) {
+    // With an ad over the app the back key closes the ad alone; in the game (which may have
+    // come up since the state was read) it leaves the game; the launcher takes it and does
+    // nothing.
+    const intoTheGame = (await gameCounts(page)).left > before.tripCounts.backFromGame;
+    if (!before.interstitialShown && before.away === null && !intoTheGame) {
       if (model.expected.length > 1) model.expected.pop();
       else model.closes = true;
     }
@@ -265,6 +323,57 @@ function brokenAdInvariant(state: PageState): string | null {
   }
   return null;
 }
+
+/**
+ * The invariants of the trips out of the app, once the page has caught up: a message for
+ * the first one broken, or null. `downloadsRunning` counts the add-on's requests in flight.
+ */
+function brokenTripInvariant(state: PageState, downloadsRunning: number): string | null {
+  // The user sees no toast about a step already behind them.
+  if (state.toast !== null && state.away !== null) {
+    return `a toast "${state.toast}" drawn while ${state.away} is in front of the app`;
+  }
+  if (state.toast === STARTED && downloadsRunning === 0) {
+    return `"${STARTED}" shown with no download running`;
+  }
+  // Every hand-over starts with its toast, and the game opens at once after it.
+  if (state.toast === COMPLETE && state.handOvers === state.gamesOpened) {
+    return `"${COMPLETE}" shown after its hand-over had taken the user to the game`;
+  }
+  // No hand-over starts while the app is out of view.
+  if (state.handOversOutOfView > 0) {
+    return `${state.handOversOutOfView} hand-overs started with the app out of view`;
+  }
+  // No cover outlives its ad, and no ad is drawn without covering the app.
+  if (state.adCovers !== state.interstitialsOnScreen) {
+    return `${state.adCovers} test interstitials drawn, ${state.interstitialsOnScreen} covering the app`;
+  }
+  if (state.adCovers > 0 && state.away === null) {
+    return 'a test interstitial drawn with the app in view';
+  }
+  return null;
+}
+
+/**
+ * Marks the percentage row of every download screen in the stack with its text; the count of
+ * marked rows still on the page, and the marked rows whose percentage went back to 0%.
+ */
+function markProgressRows(page: Page): Promise<{ marked: number; reset: number }> {
+  return page.evaluate(() => {
+    const rows = [...document.querySelectorAll('[data-testid="download-progress"]')];
+    let reset = 0;
+    for (const row of rows) {
+      const was = row.getAttribute('data-monkey-progress');
+      const now = row.textContent ?? '';
+      if (was !== null && was !== '0%' && now === '0%') reset += 1;
+      row.setAttribute('data-monkey-progress', now);
+    }
+    return { marked: rows.length, reset };
+  });
+}
+
+const downloadPages = (stack: readonly string[]) =>
+  stack.filter((name) => name === 'DownloadPage').length;
 
 /** The invariants of the whole run so far: once broken, they stay broken. */
 async function brokenRunInvariant(
@@ -313,18 +422,22 @@ const STACK_SETTLE_MS = 20_000;
 /** Waits until the page shows the expected stack; its state then, or null when it never did. */
 async function settledState(page: Page, model: Model): Promise<PageState | null> {
   try {
-    await page.waitForFunction(
-      ({ want, closes }) => {
+    const matched = await page.waitForFunction(
+      ({ wants, closes }) => {
         const hooks = (globalThis as PreviewGlobal).__preview;
-        return closes
-          ? hooks?.appClosed === true
-          : JSON.stringify(hooks?.stack) === JSON.stringify(want);
+        // Which of the stacks is shown, counted from 1: waitForFunction waits for a truthy value.
+        if (closes) return hooks?.appClosed === true ? 1 : false;
+        const at = wants.findIndex((want) => JSON.stringify(hooks?.stack) === JSON.stringify(want));
+        return at >= 0 ? at + 1 : false;
       },
-      { want: model.expected, closes: model.closes },
+      { wants: [model.expected, ...(model.or ? [model.or] : [])], closes: model.closes },
       { timeout: STACK_SETTLE_MS },
     );
+    if ((await matched.jsonValue()) === 2) model.expected = model.or!;
   } catch {
     return null;
+  } finally {
+    delete model.or;
   }
   return readState(page);
 }
@@ -350,7 +463,26 @@ async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
     deepestEpisode: 0,
     counts,
     savedFileChecks: 0,
+    trips: {
+      game: 0,
+      backFromGame: 0,
+      home: 0,
+      recents: 0,
+      launcherIcon: 0,
+      fontSize: 0,
+      adGone: 0,
+    },
   };
+  /** Adds the trips of the episode that ends to the report. */
+  const countTrips = (last: PageState | null) => {
+    if (!last) return;
+    for (const [trip, times] of Object.entries(last.tripCounts)) {
+      report.trips[trip as keyof TripCounts] += times;
+    }
+    report.trips.adGone += last.interstitialsGone;
+  };
+  let downloadsRunning = 0;
+  let rows = 0;
   const history: string[] = [];
   let app: AppPage | null = null;
   let state: PageState | null = null;
@@ -369,10 +501,23 @@ async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
   try {
     for (let step = 1; step <= actions; step += 1) {
       if (!app || !state || episodeLeft <= 0) {
+        if (app) countTrips(await readState(app.page));
         await app?.context.close();
         const query = episodeQuery(rng, options.addonFaults ?? ['']);
         history.push(`open ?${query}`);
         app = await options.openApp(query);
+        // The add-on's requests in flight: a download runs from its request to its end.
+        downloadsRunning = 0;
+        rows = 0;
+        const isAddon = (url: string) => new URL(url).pathname === '/TazzleGrumwald.mcworld';
+        app.page.on('request', (request) => {
+          if (isAddon(request.url())) downloadsRunning += 1;
+        });
+        const ended = (request: Request) => {
+          if (isAddon(request.url())) downloadsRunning -= 1;
+        };
+        app.page.on('requestfinished', ended);
+        app.page.on('requestfailed', ended);
         model = { expected: ['MyHomePage'], closes: false };
         state = await readState(app.page);
         // 20 to 119 actions: deep enough for long stacks and downloads, short enough
@@ -388,6 +533,7 @@ async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
 
       const action = await chooseAction(rng, state, () => controlsOnTop(page));
       history.push(describeAction(action));
+      const before = state;
       await perform(page, action, state, model);
       count(action.kind === 'tap' ? `tap ${action.control.label}` : describeAction(action));
 
@@ -409,6 +555,21 @@ async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
         state = await readState(page);
         broken = brokenAdInvariant(state);
       }
+      broken ??= brokenTripInvariant(state, downloadsRunning);
+      for (let frame = 0; broken && frame < AD_SETTLE_FRAMES; frame += 1) {
+        await waitInPage(page, 'frame');
+        state = await readState(page);
+        broken = brokenAdInvariant(state) ?? brokenTripInvariant(state, downloadsRunning);
+      }
+      // A running download's percentage comes back with its screen: no trip (nor anything
+      // else) takes a download screen's row away or back to 0% but a pop of that screen.
+      const popped = Math.max(0, downloadPages(before.stack) - downloadPages(state.stack));
+      const progress = await markProgressRows(page);
+      if (progress.reset > 0) broken ??= `${progress.reset} percentages went back to 0%`;
+      if (progress.marked < rows - popped) {
+        broken ??= `${rows - popped - progress.marked} download screens lost their percentage`;
+      }
+      rows = progress.marked;
       broken ??= await brokenRunInvariant(app, state, options, report);
       if (broken) fail(step, broken);
 
@@ -419,6 +580,7 @@ async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
       }
       if (options.onAction?.()) break;
     }
+    if (app) countTrips(await readState(app.page));
   } finally {
     await app?.context.close();
   }

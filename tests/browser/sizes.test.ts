@@ -336,6 +336,10 @@ test.describe('every screen at every window size', () => {
       });
       await assertAppColours(page, 'download');
       await text(page, '100%').waitFor();
+      // The hand-over opens the simulated game over the app; the user comes back from it.
+      await page.getByTestId('simulated-game').waitFor();
+      await page.getByRole('button', { name: 'Back to the app', exact: true }).click();
+      await page.getByTestId('simulated-game').waitFor({ state: 'detached' });
       await goBack(page, 'install-button', 'download: Go back');
       await goBack(page, 'disclaimer-scroll', 'disclaimer: Go back');
       await text(page, 'Click to download').waitFor();

@@ -1,0 +1,257 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
+
+import { ads } from '../../adapters/ads';
+import { fileOpener } from '../../adapters/fileOpener';
+import { inView } from '../../adapters/inView';
+import { createToaster } from '../../adapters/toast/toaster';
+import { tinyWorld } from '../../tools/zip';
+import { expectTopScreen, renderApp } from './harness';
+import { setAppState } from './mocks/appState';
+import { interstitials, type InterstitialAd } from './mocks/googleMobileAds';
+import * as launcher from './mocks/intentLauncher';
+
+jest.mock('react-native-google-mobile-ads', () => require('./mocks/googleMobileAds'));
+jest.mock('react-native/Libraries/AppState/AppState', () => require('./mocks/appState'));
+jest.mock('expo-intent-launcher', () => require('./mocks/intentLauncher'));
+
+// expo-file-system's FileSystemFile.kt asContentUri(): a URI of the module's own FileProvider
+// (jest-expo's in-memory file system has no such property).
+Object.defineProperty(File.prototype, 'contentUri', {
+  configurable: true,
+  get: (): string => 'content://com.tazzle.grumwald.FileSystemFileProvider/expo_files/world',
+});
+
+const SHORT = {
+  'Stay. Download has started in the background': 'STARTED',
+  'Download complete. Install Addon now': 'COMPLETE',
+} as Record<string, string>;
+
+type Step =
+  | 'INSTALL'
+  | 'ad loads'
+  | 'ad opens'
+  | 'ad closed'
+  | `download ${number} ends`
+  | 'to the game'
+  | 'back from the game'
+  | 'home'
+  | 'back by recents'
+  | `wait ${number}`;
+
+/** Lets the download's own promises (file system, the saved file's line) run. */
+async function settle() {
+  for (let round = 0; round < 20; round += 1) await new Promise((done) => setImmediate(done));
+}
+
+/**
+ * The download screen over the Android adapters: its ads over the ads library as it behaves,
+ * the toasts and hand-overs waiting on AppState as AppStateModule.kt sends it (~46-49: "active"
+ * on the activity's resume, "background" on its pause), the file handed to the intent launcher.
+ * After each step: the toast on screen, and "+ hand-over" when the system was asked to open
+ * the file during the step.
+ */
+async function run(steps: readonly Step[]): Promise<string[]> {
+  const toast = createToaster(2000, inView);
+  // A fresh opener object for each case: the saved file's line is kept with it.
+  const opener = { open: (path: string) => fileOpener.open(path) };
+  const app = renderApp({ platform: { ads, inView, toast, fileOpener: opener } });
+  fireEvent.press(screen.getByText('MOD DOWNLOAD'));
+  await expectTopScreen('DISCLAIMER');
+  fireEvent.press(screen.getByText('AGREE AND CONTINUE'));
+  await expectTopScreen("MCPE Tazzle's Grumwald Mod");
+  let ad: InterstitialAd | null = null;
+  const lines: string[] = [];
+  for (const step of steps) {
+    const handOvers = launcher.started.length;
+    await act(async () => {
+      if (step === 'INSTALL') fireEvent.press(screen.getByText('INSTALL'));
+      if (step === 'ad loads') {
+        ad = interstitials.at(-1)!;
+        ad.loadSucceeds();
+      }
+      // The ad's activity pauses the app's; closing it resumes the app's.
+      if (step === 'ad opens') {
+        ad!.opened();
+        setAppState('background');
+      }
+      if (step === 'ad closed') {
+        ad!.closed();
+        setAppState('active');
+      }
+      if (step.startsWith('download ')) {
+        const download = app.fakeHttp.downloads[Number(step.split(' ')[1]) - 1]!;
+        const world = tinyWorld();
+        download.progress(world.length, world.length);
+        download.finish(world);
+      }
+      // The game's activity (or the launcher's) pauses the app's.
+      if (step === 'to the game' || step === 'home') setAppState('background');
+      if (step === 'back by recents') setAppState('active');
+      if (step === 'back from the game') {
+        setAppState('active');
+        launcher.started.find((activity) => !activity.back)?.returns();
+      }
+      if (step.startsWith('wait ')) jest.advanceTimersByTime(Number(step.slice(5)));
+      await settle();
+    });
+    const shown = screen.queryByTestId('toast')
+      ? SHORT[String(screen.getByRole('alert').props.children)]
+      : 'nothing';
+    const handedOver = launcher.started.length > handOvers ? ' + hand-over' : '';
+    lines.push(`${step}: ${shown}${handedOver}`);
+  }
+  app.unmount();
+  return lines;
+}
+
+const CASES: [string, Step[], string[]][] = [
+  [
+    'a download that ends under the ad: its "started" toast is dropped, "complete" comes alone',
+    ['ad loads', 'INSTALL', 'ad opens', 'download 1 ends', 'ad closed', 'to the game'],
+    [
+      'ad loads: nothing',
+      'INSTALL: nothing',
+      'ad opens: nothing',
+      'download 1 ends: nothing',
+      'ad closed: COMPLETE + hand-over',
+      'to the game: nothing',
+    ],
+  ],
+  [
+    'a download quicker than its toast: "started" leaves when it ends, nothing on return',
+    ['INSTALL', 'wait 500', 'download 1 ends', 'to the game', 'back from the game', 'wait 2000'],
+    [
+      'INSTALL: STARTED',
+      'wait 500: STARTED',
+      'download 1 ends: COMPLETE + hand-over',
+      'to the game: nothing',
+      'back from the game: nothing',
+      'wait 2000: nothing',
+    ],
+  ],
+  [
+    '"complete" on screen when the game comes up is not shown again on return',
+    ['INSTALL', 'wait 2000', 'download 1 ends', 'to the game', 'back from the game', 'wait 2000'],
+    [
+      'INSTALL: STARTED',
+      'wait 2000: nothing',
+      'download 1 ends: COMPLETE + hand-over',
+      'to the game: nothing',
+      'back from the game: nothing',
+      'wait 2000: nothing',
+    ],
+  ],
+  [
+    '"complete" still waiting when the game comes up is not shown on return; a running download\'s "started" is',
+    [
+      'INSTALL',
+      'INSTALL',
+      'download 1 ends',
+      'to the game',
+      'back from the game',
+      'wait 1999',
+      'wait 1',
+    ],
+    [
+      'INSTALL: STARTED',
+      'INSTALL: STARTED',
+      'download 1 ends: STARTED + hand-over',
+      'to the game: nothing',
+      'back from the game: STARTED',
+      'wait 1999: STARTED',
+      'wait 1: nothing',
+    ],
+  ],
+  [
+    'a "started" toast held back by the ad while its download runs comes, whole, after it',
+    ['ad loads', 'INSTALL', 'ad opens', 'wait 5000', 'ad closed', 'wait 1999', 'wait 1'],
+    [
+      'ad loads: nothing',
+      'INSTALL: nothing',
+      'ad opens: nothing',
+      'wait 5000: nothing',
+      'ad closed: STARTED',
+      'wait 1999: STARTED',
+      'wait 1: nothing',
+    ],
+  ],
+  [
+    'a "started" toast taken back by the Home key while its download runs comes back whole',
+    ['INSTALL', 'wait 1500', 'home', 'wait 5000', 'back by recents', 'wait 1999', 'wait 1'],
+    [
+      'INSTALL: STARTED',
+      'wait 1500: STARTED',
+      'home: nothing',
+      'wait 5000: nothing',
+      'back by recents: STARTED',
+      'wait 1999: STARTED',
+      'wait 1: nothing',
+    ],
+  ],
+  [
+    'two downloads, one after the other: each "complete" comes with its own hand-over',
+    [
+      'INSTALL',
+      'download 1 ends',
+      'to the game',
+      'back from the game',
+      'INSTALL',
+      'download 2 ends',
+      'to the game',
+      'back from the game',
+    ],
+    [
+      'INSTALL: STARTED',
+      'download 1 ends: COMPLETE + hand-over',
+      'to the game: nothing',
+      'back from the game: nothing',
+      'INSTALL: STARTED',
+      'download 2 ends: COMPLETE + hand-over',
+      'to the game: nothing',
+      'back from the game: nothing',
+    ],
+  ],
+  [
+    'two downloads that end under the ad: each "complete" comes with its own hand-over',
+    [
+      'INSTALL',
+      'ad loads',
+      'INSTALL',
+      'ad opens',
+      'download 1 ends',
+      'download 2 ends',
+      'ad closed',
+      'to the game',
+      'back from the game',
+      'to the game',
+      'back from the game',
+    ],
+    [
+      'INSTALL: STARTED',
+      'ad loads: STARTED',
+      'INSTALL: nothing',
+      'ad opens: nothing',
+      'download 1 ends: nothing',
+      'download 2 ends: nothing',
+      'ad closed: COMPLETE + hand-over',
+      'to the game: nothing',
+      'back from the game: COMPLETE + hand-over',
+      'to the game: nothing',
+      'back from the game: nothing',
+    ],
+  ],
+];
+
+describe('toasts as news on the download road, on Android', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    setAppState('active');
+    launcher.reset();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each(CASES)('%s', async (_, steps, expected) => {
+    expect(await run(steps)).toEqual(expected);
+  });
+});
