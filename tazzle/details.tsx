@@ -23,13 +23,13 @@ function DownloadGlyph() {
 export function DownloadPage(_props: ScreenProps<'DownloadPage'>) {
   const { toast } = useServices();
   const { showInterstitialAd } = useInterstitialSlot();
-  const { progress, controller } = useDownloadController();
+  const { progress, openFile } = useDownloadController();
 
   const onInstall = () => {
     showInterstitialAd();
     // Not awaited: the download goes on behind whatever is shown. A missing
     // documents directory is left to surface as an unhandled error.
-    void controller.openFile();
+    void openFile();
     toast.show(download.started);
   };
 
