@@ -1,5 +1,9 @@
 /** Two kinds of tests: the app under React Native's Jest preset, and Node-side code. */
 module.exports = {
+  // Tests wait on events (a render, a request, a file), never on a time. The limit is there
+  // to end a test that hangs, not to judge its speed: a test that passes on a quiet machine
+  // takes many times as long on a busy one, and must still pass there.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',
