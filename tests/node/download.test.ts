@@ -10,6 +10,7 @@ import { announcedLength, createHttp } from '../../adapters/http/client';
 import type { FetchFunction } from '../../adapters/http/types';
 import { addonFileName, percentText } from '../../tazzle/download';
 import type { Handler } from '../../tools/localHttps';
+import { zip } from '../../tools/zip';
 import {
   createNodeFileSystem,
   hold,
@@ -163,6 +164,26 @@ describe('a download from a real HTTPS host', () => {
     await screen.controller.openFile();
     expect(screen.rebuilds.at(-1)).toBe(percentText(body.length, packed.length));
     expect(Number.parseInt(screen.state.progress, 10)).toBeGreaterThan(100);
+    expectSaved(screen, body);
+  });
+
+  it('with gzip: a world that packs into more bytes than its own is saved whole, though fewer arrive than announced', async () => {
+    // Bytes with no pattern to pack: gzip's framing makes them longer.
+    let seed = 7;
+    const noise = Buffer.from(
+      Array.from({ length: 3000 }, () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24),
+    );
+    const body = zip([{ name: 'levelname.txt', data: noise }]);
+    const packed = gzipSync(body);
+    expect(packed.length).toBeGreaterThan(body.length);
+    // Node's fetch, like a browser's, decodes the body and keeps both headers.
+    const url = hosts.server.route('gzip-longer', (_req, res) => {
+      res
+        .writeHead(200, { 'Content-Length': packed.length, 'Content-Encoding': 'gzip' })
+        .end(packed);
+    });
+    const screen = screenFor(url);
+    await screen.controller.openFile();
     expectSaved(screen, body);
   });
 
