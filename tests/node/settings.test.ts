@@ -5,6 +5,7 @@ import {
   readSettings,
   versionCodeOf,
 } from '../../config/settings';
+import { extraOf, readRunTimeSettings } from '../../config/settingForms';
 import { settingsIn } from '../../tools/android/generate';
 
 /** Well-formed settings of a maker's own release. */
@@ -312,5 +313,35 @@ describe('the settings in an environment', () => {
   it('name every setting the build reads', () => {
     expect(Object.keys(settingsIn(EVERY_SETTING)).sort()).toEqual([...SETTING_KEYS].sort());
     expect(Object.keys(EVERY_SETTING)).toHaveLength(SETTING_KEYS.length);
+  });
+});
+
+describe('the settings the app reads when it runs', () => {
+  it('come through the config as the build checked them', () => {
+    const settings = readSettings(RELEASE);
+    expect(readRunTimeSettings(extraOf(settings))).toEqual({
+      bannerAdUnitId: RELEASE.BANNER_AD_UNIT_ID,
+      interstitialAdUnitId: RELEASE.INTERSTITIAL_AD_UNIT_ID,
+      downloadHost: RELEASE.DOWNLOAD_HOST,
+      adsConsent: 'ump',
+      maxAddonMb: 64,
+      addonSha256: RELEASE.ADDON_SHA256.toLowerCase(),
+    });
+    expect(readRunTimeSettings(extraOf(readSettings({}))).addonSha256).toBe('');
+  });
+
+  // A bundle built with a config of another build, or one edited by hand.
+  it.each([
+    ['maxAddonMb', '0'],
+    ['maxAddonMb', 256],
+    ['adsConsent', 'none'],
+    ['downloadHost', 'https://addons.maker.net'],
+    ['bannerAdUnitId', undefined],
+    ['addonSha256', 'abc'],
+  ])('refuse %s=%j, naming it', (name, value) => {
+    const extra = { ...extraOf(readSettings(RELEASE)), [name]: value };
+    expect(() => readRunTimeSettings(extra)).toThrow(
+      `Build setting ${name} is ${JSON.stringify(value)} (expected `,
+    );
   });
 });
