@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { extraOf } from './config/settingForms';
 import { readSettings } from './config/settings';
 import { colors } from './theme/colors';
 
@@ -63,14 +64,8 @@ const config: ExpoConfig = {
     './plugins/withLeftToRight',
     './plugins/withKeptActivity',
   ],
-  extra: {
-    bannerAdUnitId: settings.bannerAdUnitId,
-    interstitialAdUnitId: settings.interstitialAdUnitId,
-    downloadHost: settings.downloadHost,
-    adsConsent: settings.adsConsent,
-    maxAddonBytes: settings.maxAddonMb * 1024 * 1024,
-    addonSha256: settings.addonSha256,
-  },
+  // The settings the app reads when it runs; it checks them against the same forms.
+  extra: extraOf(settings),
 };
 
 export default config;

@@ -26,10 +26,13 @@ const ADAPTER_INTERNALS = '(^|/)adapters/[^/]+/(?!types$).';
  * share through `tools/`; the app bundle and the preview server share only `shared/`. The
  * preview server in `web/` is used as it is by the scripts, tests and benchmarks, and
  * imports none of them. In the app every arrow points down: the screens (`tazzle/`) stand on
- * the adapters, and both on the looks (`theme/`), which stand on nothing of the app's.
+ * the adapters, `shared/` and the looks (`theme/`) alone, and never on the tooling, the
+ * preview's server or the build's own config; the adapters stand on the looks, which stand
+ * on nothing of the app's.
  * Each folder's list names the top-level folders it may not import.
  */
 const FOLDER_BANS = {
+  tazzle: ['tools', 'web', 'scripts', 'tests', 'bench', 'config', 'plugins'],
   web: ['scripts', 'tests', 'bench'],
   tools: ['web', 'scripts', 'tests', 'bench'],
   shared: ['adapters', 'tazzle', 'theme', 'web', 'tools', 'scripts', 'tests', 'bench'],
@@ -123,4 +126,21 @@ module.exports = defineConfig([
     },
   },
   ...Object.entries(FOLDER_BANS).map(([folder, banned]) => folderBan(folder, banned)),
+  {
+    // Every flow of the app is asynchronous: a promise nobody awaits or handles, one handed
+    // where a plain callback is expected, or an await of something that is no promise is a
+    // fault unless its line says why it is not.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
+    // CommonJS, run by Node.
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
 ]);

@@ -24,7 +24,7 @@ function DownloadGlyph() {
 export function DownloadPage(_props: ScreenProps<'DownloadPage'>) {
   const { toast } = useServices();
   const { showInterstitialAd } = useInterstitialSlot();
-  const { progress, controller } = useDownloadController();
+  const { progress, openFile } = useDownloadController();
 
   const onInstall = () => {
     showInterstitialAd();
@@ -32,7 +32,7 @@ export function DownloadPage(_props: ScreenProps<'DownloadPage'>) {
     // documents directory is left to surface as an unhandled error. Its toast
     // is news only while this download runs.
     const running = createCondition(true);
-    void controller.openFile(() => running.set(false));
+    void openFile(() => running.set(false));
     toast.show(download.started, running);
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../services';
 import {
@@ -44,81 +44,35 @@ function mountController(services: DownloadServices, show: (progress: string) =>
 }
 
 /**
- * The download screen's state: `progress` and the controller bound to it.
+ * The download screen's state: `progress` and `openFile`, the one call the screen makes.
  * A rebuild is drawn at the next frame, so several reports within one frame
  * make one render, as the toolkit redraws a screen at most once per frame.
  *
  * A controller is made for each mount and ends with its unmount, so a screen mounted
- * again (as StrictMode mounts, unmounts and mounts again) gets a live one. The
- * `controller` handed to the screen stays the same object throughout and passes each
- * call to the live one behind it.
+ * again (as StrictMode mounts, unmounts and mounts again) gets a live one. `openFile`
+ * stays the same function throughout and calls the live controller behind it.
  */
 export function useDownloadController(): {
   progress: string;
-  controller: DownloadController;
+  /** Downloads and saves the add-on; `onDownloadEnded` runs once its body is in and checked. */
+  openFile(onDownloadEnded?: () => void): Promise<void>;
 } {
   const [progress, setProgress] = useState('0%');
-  const [forwarder] = useState(createForwardingController);
-  const { http, files, fileOpener, toast, inView, log, digest, settings } = useServices();
-  const { addonUrl, maxAddonBytes, addonSha256 } = settings;
+  const live = useRef<DownloadController | null>(null);
+  const services = useServices();
 
   useEffect(() => {
-    const mount = mountController(
-      {
-        http,
-        files,
-        fileOpener,
-        toast,
-        inView,
-        log,
-        digest,
-        addonUrl,
-        maxAddonBytes,
-        addonSha256,
-      },
-      setProgress,
-    );
-    forwarder.forwardTo(mount.controller);
+    const mount = mountController({ ...services, ...services.settings }, setProgress);
+    live.current = mount.controller;
     // After the unmount calls still reach this controller until the next mount replaces
     // it: a late call downloads with its reports dropped.
     return mount.unmount;
-  }, [
-    forwarder,
-    http,
-    files,
-    fileOpener,
-    toast,
-    inView,
-    log,
-    digest,
-    addonUrl,
-    maxAddonBytes,
-    addonSha256,
-  ]);
+  }, [services]);
 
-  return { progress, controller: forwarder.controller };
-}
+  const openFile = useCallback((onDownloadEnded?: () => void) => {
+    if (!live.current) throw new Error('The download screen is not mounted yet');
+    return live.current.openFile(onDownloadEnded);
+  }, []);
 
-/**
- * One controller object that outlives the mounts: each call goes to the controller
- * last given to `forwardTo`, the live one.
- */
-function createForwardingController() {
-  let live: DownloadController | null = null;
-  const mounted = (): DownloadController => {
-    if (!live) throw new Error('The download screen is not mounted yet');
-    return live;
-  };
-  const controller: DownloadController = {
-    openFile: (onDownloadEnded) => mounted().openFile(onDownloadEnded),
-    downloadFile: () => mounted().downloadFile(),
-    _onReceiveProgress: (received, total) => mounted()._onReceiveProgress(received, total),
-    release: () => mounted().release(),
-  };
-  return {
-    controller,
-    forwardTo(next: DownloadController) {
-      live = next;
-    },
-  };
+  return { progress, openFile };
 }

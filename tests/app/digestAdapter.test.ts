@@ -4,6 +4,9 @@
  */
 import { digest } from '../../adapters/digest';
 
+/** Every buffer the native module was handed, in order. */
+const handed: Uint8Array[] = [];
+
 jest.mock('expo-crypto/build/ExpoCrypto', () => {
   // DigestAlgorithm.kt: the algorithm names the native module takes.
   const algorithms = new Set(['MD5', 'SHA-1', 'SHA-256', 'SHA-384', 'SHA-512']);
@@ -15,6 +18,7 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => {
       // result written into the start of `output`.
       digest(algorithm: string, output: Uint8Array, data: Uint8Array) {
         if (!algorithms.has(algorithm)) throw new Error(`Unknown DigestAlgorithm ${algorithm}`);
+        handed.push(data);
         const name = algorithm.replace('-', '').toLowerCase();
         const { createHash } = require('node:crypto') as typeof import('node:crypto');
         const result = createHash(name).update(data).digest();
@@ -44,6 +48,13 @@ describe('the digest', () => {
     ],
   ])('is the SHA-256 of %s in lowercase hex', async (_what, bytes, expected) => {
     expect(await digest.sha256([bytes])).toBe(expected);
+  });
+
+  it('reads a body held in one part where it lies, without a copy', async () => {
+    // A whole world of 64 MiB, say, would cost as much again for the digest's time.
+    const body = new TextEncoder().encode('xxabcyy').subarray(2, 5);
+    await digest.sha256([body]);
+    expect(handed.at(-1)).toBe(body);
   });
 
   it('is the SHA-256 of the whole body when the body is held in parts', async () => {

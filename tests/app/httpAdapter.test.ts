@@ -102,6 +102,25 @@ describe('a large body over expo/fetch', () => {
     const parts = await http.newClient().getBytes(URL, () => {});
     expect(joined(parts).equals(bytes)).toBe(true);
   });
+
+  // Each part is made at its full size before it fills: a larger one would hold that much
+  // memory for bytes that may never come.
+  it.each([
+    ['without a length', {}],
+    [
+      'past a length shorter than the decoded body',
+      { 'content-length': '1000000', 'content-encoding': 'gzip' },
+    ],
+  ])('%s is held in parts of at most 1 MiB', async (_name, headers) => {
+    const { chunks } = body(2_500_000);
+    host.answer = { status: 200, headers, chunks };
+    const parts = await http.newClient().getBytes(URL, () => {});
+    // The memory each part holds: the last one is a view of what it filled.
+    const sizes = parts.map((part) => part.buffer.byteLength);
+    const grown = 'content-length' in headers ? sizes.slice(1) : sizes;
+    expect(grown.filter((size) => size > 1024 * 1024)).toEqual([]);
+    expect(joined(parts)).toHaveLength(2_500_000);
+  });
 });
 
 describe('a refused download over expo/fetch', () => {

@@ -1,5 +1,12 @@
 import { format } from 'node:util';
 
+import { configure } from '@testing-library/react-native';
+
+// waitFor and findBy* wait for what they look for; their limit, like the test's own
+// (jest.config.js), only ends a wait for something that never comes, and stays below the
+// test's so that such a wait fails with what it looked for.
+configure({ asyncUtilTimeout: 30_000 });
+
 // Native modules that have no Jest stand-in of their own.
 jest.mock(
   'react-native-safe-area-context',

@@ -10,6 +10,7 @@ import { announcedLength, createHttp } from '../../adapters/http/client';
 import type { FetchFunction } from '../../adapters/http/types';
 import { addonFileName, percentText } from '../../tazzle/download';
 import type { Handler } from '../../tools/localHttps';
+import { zip } from '../../tools/zip';
 import {
   createNodeFileSystem,
   hold,
@@ -166,6 +167,26 @@ describe('a download from a real HTTPS host', () => {
     await screen.controller.openFile();
     expect(screen.rebuilds.at(-1)).toBe(percentText(body.length, packed.length));
     expect(Number.parseInt(screen.state.progress, 10)).toBeGreaterThan(100);
+    expectSaved(screen, body);
+  });
+
+  it('with gzip: a world that packs into more bytes than its own is saved whole, though fewer arrive than announced', async () => {
+    // Bytes with no pattern to pack: gzip's framing makes them longer.
+    let seed = 7;
+    const noise = Buffer.from(
+      Array.from({ length: 3000 }, () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24),
+    );
+    const body = zip([{ name: 'levelname.txt', data: noise }]);
+    const packed = gzipSync(body);
+    expect(packed.length).toBeGreaterThan(body.length);
+    // Node's fetch, like a browser's, decodes the body and keeps both headers.
+    const url = hosts.server.route('gzip-longer', (_req, res) => {
+      res
+        .writeHead(200, { 'Content-Length': packed.length, 'Content-Encoding': 'gzip' })
+        .end(packed);
+    });
+    const screen = screenFor(url);
+    await screen.controller.openFile();
     expectSaved(screen, body);
   });
 
@@ -646,7 +667,8 @@ describe('stale temporary files', () => {
       res.writeHead(200, { 'Content-Length': SAMPLE.length }).end(SAMPLE);
     });
     const real = createNodeFileSystem(docs);
-    let secondDownload: Promise<void> | null = null;
+    // Set from inside the file system below, which the compiler's narrowing does not see.
+    let secondDownload = null as Promise<void> | null;
     let seenTemp: string[] = [];
     // The first download's temporary file is closed only once a second
     // download has started, and so swept the directory, and sent its request.
@@ -768,26 +790,36 @@ describe('the size limit', () => {
 });
 
 describe('a download test that fails while its host holds the request', () => {
-  it("ends, and its group closes within the hooks' limit", async () => {
-    const root = join(__dirname, '../..');
-    const config = {
-      rootDir: root,
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/tests/node/heldRequestFixture.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-    };
-    const jest = join(root, 'node_modules/jest/bin/jest.js');
-    const run = await new Promise<{ code: number | null; output: string }>((done) => {
-      const child = execFile(
-        process.execPath,
-        [jest, '--ci', '--config', JSON.stringify(config)],
-        { cwd: root, timeout: 30_000 },
-        (error, stdout, stderr) =>
-          done({ code: child.exitCode, output: `${stdout}${stderr}${error?.signal ?? ''}` }),
-      );
-    });
-    expect(run.output).toContain('Tests:       1 failed, 1 total');
-    expect(run.output).not.toContain('Exceeded timeout');
-    expect(run.code).toBe(1);
-  }, 40_000);
+  /** The limit of the fixture's test and hooks, in its own Jest. */
+  const HELD_GROUP_LIMIT_MS = 30_000;
+
+  it(
+    "ends, and its group closes within the hooks' limit",
+    async () => {
+      const root = join(__dirname, '../..');
+      const config = {
+        rootDir: root,
+        testEnvironment: 'node',
+        testMatch: ['<rootDir>/tests/node/heldRequestFixture.ts'],
+        transform: { '\\.[jt]sx?$': 'babel-jest' },
+        // The hooks' limit: a group whose hosts never close (a held request keeps its host
+        // open) runs into it however fast the machine; one that closes stays far below it.
+        testTimeout: HELD_GROUP_LIMIT_MS,
+      };
+      const jest = join(root, 'node_modules/jest/bin/jest.js');
+      const run = await new Promise<{ code: number | null; output: string }>((done) => {
+        const child = execFile(
+          process.execPath,
+          [jest, '--ci', '--config', JSON.stringify(config)],
+          { cwd: root, timeout: 2 * HELD_GROUP_LIMIT_MS },
+          (error, stdout, stderr) =>
+            done({ code: child.exitCode, output: `${stdout}${stderr}${error?.signal ?? ''}` }),
+        );
+      });
+      expect(run.output).toContain('Tests:       1 failed, 1 total');
+      expect(run.output).not.toContain('Exceeded timeout');
+      expect(run.code).toBe(1);
+    },
+    3 * HELD_GROUP_LIMIT_MS,
+  );
 });

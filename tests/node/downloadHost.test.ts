@@ -1,11 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import { createServer, type Server } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { FetchFunction } from '../../adapters/http/types';
 import { addonFileName } from '../../tazzle/download';
+import { handleAddonRequest } from '../../web/addonHost';
 import { makeSampleAddon, sampleWorldFiles } from '../../tools/sampleAddon';
 import {
   createNodeFileSystem,
@@ -84,14 +86,18 @@ describe("the preview's add-on host", () => {
     else expect(body.toString()).toMatch(new RegExp(`^${status} `));
   });
 
-  it.each(['abc', 'x', '1 2'])('sends the malformed length %j as given', async (length) => {
-    const head = await raw(
-      preview.port,
-      `GET /TazzleGrumwald.mcworld?addonLength=${encodeURIComponent(length)} HTTP/1.1\r\nHost: x\r\n\r\n`,
-      '\r\n\r\n',
-    );
-    expect(head).toContain(`\r\nContent-Length: ${length}\r\n`);
-  });
+  // Visible ASCII from ! to ~, with blanks only inside.
+  it.each(['abc', 'x', '1 2', '!', '~'])(
+    'sends the malformed length %j as given',
+    async (length) => {
+      const head = await raw(
+        preview.port,
+        `GET /TazzleGrumwald.mcworld?addonLength=${encodeURIComponent(length)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+        '\r\n\r\n',
+      );
+      expect(head).toContain(`\r\nContent-Length: ${length}\r\n`);
+    },
+  );
 
   it('?addonLength=none sends the sample chunked', async () => {
     const answer = Buffer.from(
@@ -175,6 +181,22 @@ describe("the preview's add-on host", () => {
     expect(answer.subarray(split + 4)).toEqual(makeSampleAddon().subarray(0, size));
   });
 
+  it.each([
+    'addonStatus=200',
+    'addonStatus=599',
+    'addonSlow=0',
+    'addonSlow=10000',
+    'addonCut=0',
+    `addonCut=${Number.MAX_SAFE_INTEGER}`,
+    'addonBody=html',
+  ])('accepts ?%s, a bound of its form', async (query) => {
+    // HEAD: the faults are read and the answer's head made, with no body to wait for.
+    const response = await fetch(`${preview.origin}/TazzleGrumwald.mcworld?${query}`, {
+      method: 'HEAD',
+    });
+    expect(response.status).toBe(Number(/^addonStatus=(\d+)$/.exec(query)?.[1] ?? 200));
+  });
+
   it('?addonCut=0 still sends the status line and headers', async () => {
     const answer = await raw(
       preview.port,
@@ -207,6 +229,49 @@ describe("the preview's add-on host", () => {
     const text = await response.text();
     expect(text).toMatch(new RegExp(`^400 ${name} [^\n]*\n$`));
     expect(response.headers.get('x-injected')).toBeNull();
+  });
+});
+
+describe('how the add-on host ends a body', () => {
+  const sample = makeSampleAddon();
+  let server: Server;
+  /** Whether each answer ended in order (its end sent) rather than broken off. */
+  let endedInOrder: Promise<boolean>;
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      endedInOrder = new Promise((done) => res.on('close', () => done(res.writableFinished)));
+      handleAddonRequest(req, res, new URL(req.url ?? '/', 'http://127.0.0.1'));
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((done) => server.close(done));
+  });
+
+  const answer = async (query: string) => {
+    const { port } = server.address() as AddressInfo;
+    const text = await raw(
+      port,
+      `GET /TazzleGrumwald.mcworld?${query} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+    );
+    const bytes = Buffer.from(text, 'latin1');
+    return { body: bytes.subarray(bytes.indexOf('\r\n\r\n') + 4), inOrder: await endedInOrder };
+  };
+
+  it.each([0, 1, 100, sample.length - 1, sample.length, sample.length + 1])(
+    '?addonLength=close&addonCut=%i closes in order after that many bytes',
+    async (cut) => {
+      const { body, inOrder } = await answer(`addonLength=close&addonCut=${cut}`);
+      expect(body).toEqual(sample.subarray(0, cut));
+      expect(inOrder).toBe(true);
+    },
+  );
+
+  it('?addonCut=100 with the whole length announced breaks the connection off', async () => {
+    const { body, inOrder } = await answer('addonCut=100');
+    expect(body).toEqual(sample.subarray(0, 100));
+    expect(inOrder).toBe(false);
   });
 });
 

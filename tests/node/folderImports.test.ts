@@ -1,7 +1,4 @@
-import path from 'node:path';
-import { ESLint } from 'eslint';
-
-const ROOT = path.resolve(__dirname, '../..');
+import { lintText } from './lintText';
 
 /** [the file an import is linted in, the import, whether the lint rule reports it] */
 const CASES: [string, string, boolean][] = [
@@ -29,19 +26,56 @@ const CASES: [string, string, boolean][] = [
   ['adapters/toast/imports.ts', "import { toastLook } from '../../theme/tokens';", false],
   ['tazzle/components/imports.ts', "import { colors } from '../../theme/tokens';", false],
   ['tools/imports.ts', "import { addonFileName } from '../tazzle/download';", false],
+  ['tazzle/imports.ts', "import { zip } from '../tools/zip';", true],
+  ['tazzle/download/imports.ts', "import { createPreviewServer } from '../../web/server';", true],
+  ['tazzle/imports.ts', "import { main } from '../scripts/check-android';", true],
+  ['tazzle/imports.ts', "import { SETTINGS } from '../tests/app/buildSettings';", true],
+  ['tazzle/components/imports.ts', "import { summary } from '../../bench/stats';", true],
+  ['tazzle/imports.ts', "import { readSettings } from '../config/settings';", true],
+  ['tazzle/imports.ts', "import withLeftToRight from '../plugins/withLeftToRight';", true],
+  [
+    'tazzle/download/imports.ts',
+    "import { addonFileName } from '../../shared/addonFileName';",
+    false,
+  ],
+  ['tazzle/imports.ts', "import { ads } from '../adapters/ads';", false],
+  ['tazzle/imports.ts', "import { colors } from '../theme/tokens';", false],
+  ['tazzle/download/imports.ts', "import { texts } from '../texts';", false],
+];
+
+/** [what, the code, the type-aware rule that reports it, or null when none does] */
+const PROMISE_CASES: [string, string, string | null][] = [
+  [
+    'a promise left floating',
+    'async function save() {}\nsave();',
+    '@typescript-eslint/no-floating-promises',
+  ],
+  ['a promise let go on purpose, with void', 'async function save() {}\nvoid save();', null],
+  [
+    'an async function where a plain callback is expected',
+    'const onPress = (handler: () => void) => handler;\nonPress(async () => {});',
+    '@typescript-eslint/no-misused-promises',
+  ],
+  [
+    'an await of a plain value',
+    'export async function run() {\n  await 1;\n}',
+    '@typescript-eslint/await-thenable',
+  ],
 ];
 
 describe('the lint rule between the top-level folders', () => {
-  // The project's own config, handed over directly (Jest offers no import() for ESLint's loader).
-  const eslint = new ESLint({
-    cwd: ROOT,
-    overrideConfigFile: true,
-    overrideConfig: require('../../eslint.config.js'),
-  });
-
   it.each(CASES)('in %s, %s: reported %s', async (file, line, reported) => {
-    const [result] = await eslint.lintText(`${line}\n`, { filePath: path.join(ROOT, file) });
-    const rules = result!.messages.map((message) => message.ruleId);
+    const rules = (await lintText(`${line}\n`, file)).map((message) => message.ruleId);
     expect(rules.includes('no-restricted-imports')).toBe(reported);
+  });
+});
+
+describe("the lint rules on the app's promises", () => {
+  it.each(PROMISE_CASES)('%s: %j is reported by %s', async (_what, code, rule) => {
+    const messages = await lintText(`${code}\n`, 'tazzle/download/promises.ts');
+    const rules = messages.map((message) => message.ruleId ?? message.message);
+    expect(rules.filter((found) => /promise|thenable|^Parsing/i.test(found))).toEqual(
+      rule === null ? [] : [rule],
+    );
   });
 });

@@ -1,7 +1,4 @@
-import path from 'node:path';
-import { ESLint } from 'eslint';
-
-const ROOT = path.resolve(__dirname, '../..');
+import { lintText } from './lintText';
 
 /** Rules that guard what the app's own code may import. */
 const IMPORT_RULE = /(^|\/)no-restricted-(imports|syntax)$/;
@@ -41,17 +38,8 @@ const FORBIDDEN = [
 ];
 
 async function importMessages(lines: string[], file: string) {
-  // The project's own config, handed over directly: ESLint's loader of config files uses an
-  // import() that Jest's module system does not offer.
-  const eslint = new ESLint({
-    cwd: ROOT,
-    overrideConfigFile: true,
-    overrideConfig: require('../../eslint.config.js'),
-  });
-  const [result] = await eslint.lintText(lines.join('\n') + '\n', {
-    filePath: path.join(ROOT, file),
-  });
-  return result!.messages.filter((message) => {
+  const messages = await lintText(lines.join('\n') + '\n', file);
+  return messages.filter((message) => {
     if (message.fatal) throw new Error(message.message);
     return message.ruleId !== null && IMPORT_RULE.test(message.ruleId);
   });

@@ -14,9 +14,18 @@ function filesNamed(dir: string, part: string): string[] {
   );
 }
 
+/** Loading Expo's Metro config reads much of Metro and Babel: seconds on a cold cache. */
+const LOADING_METRO_CONFIG_MS = 180_000;
+
 describe("Metro's transform cache", () => {
+  let config: {
+    cacheStores: { prepare?(): Promise<void>; set(key: Buffer, value: unknown): Promise<void> }[];
+  };
+  beforeAll(() => {
+    config = require('../../metro.config.js');
+  }, LOADING_METRO_CONFIG_MS);
+
   it('is written inside this checkout, not in the folder that every checkout shares', async () => {
-    const config = require('../../metro.config.js');
     const key = randomBytes(20);
     const name = key.toString('hex').slice(2);
     for (const store of config.cacheStores) {

@@ -5,6 +5,8 @@ import {
   readSettings,
   versionCodeOf,
 } from '../../config/settings';
+import { extraOf, readRunTimeSettings } from '../../config/settingForms';
+import { settingsIn } from '../../tools/android/generate';
 
 /** Well-formed settings of a maker's own release. */
 const RELEASE = {
@@ -26,6 +28,15 @@ function errorOf(env: Record<string, string>): string {
     return (error as Error).message;
   }
   throw new Error(`settings were accepted: ${JSON.stringify(env)}`);
+}
+
+/** A host name of `length` characters, in labels of up to 63. */
+function hostOfLength(length: number): string {
+  const labels: string[] = [];
+  for (let left = length; left > 0; left -= 64) labels.push('a'.repeat(Math.min(63, left)));
+  const host = `${labels.join('.').slice(0, length - 4)}.net`;
+  if (host.length !== length) throw new Error(`no host of ${length} characters`);
+  return host;
 }
 
 describe('build settings', () => {
@@ -140,6 +151,9 @@ describe('build settings', () => {
     ['DOWNLOAD_HOST', 'addons..example.com'],
     ['DOWNLOAD_HOST', '::1'],
     ['DOWNLOAD_HOST', '[2001:db8::1]'],
+    // One more than the 253 characters a DNS name may have.
+    ['DOWNLOAD_HOST', hostOfLength(254)],
+    ['DOWNLOAD_HOST', `${'a'.repeat(64)}.maker.net`],
     ['ADS_CONSENT', 'UMP'],
     ['ADS_CONSENT', 'none'],
     ['MAX_ADDON_MB', '0'],
@@ -245,6 +259,8 @@ describe('a release build (APP_ENV=production)', () => {
     ['addons.onion', 'is a reserved name (onion)'],
     ['files.maker.alt', 'is a reserved name (alt)'],
     ['addons.invalid', 'is the placeholder'],
+    // No top-level domain is numeric.
+    ['addons.maker.123', 'is numeric like an IP address'],
   ])('refuses DOWNLOAD_HOST=%s, naming the setting', (host, reason) => {
     const message = errorOf({ ...RELEASE, DOWNLOAD_HOST: host });
     expect(message).toMatch(/^Refusing to build a release/);
@@ -262,7 +278,70 @@ describe('a release build (APP_ENV=production)', () => {
     'local-addons.io',
     'ADDONS.MAKER.DE',
     '123.maker.net',
+    'x.maker.net',
+    'cdn.163.com',
+    hostOfLength(253),
   ])('accepts DOWNLOAD_HOST=%s', (host) => {
     expect(readSettings({ ...RELEASE, DOWNLOAD_HOST: host }).downloadHost).toBe(host);
+  });
+});
+
+// check:android builds its release configuration from these: one setting missed, and the
+// project it checks is not the one a release builds.
+describe('the settings in an environment', () => {
+  const EVERY_SETTING = {
+    ...RELEASE,
+    ADS_CONSENT: 'off',
+  };
+
+  it('are exactly the setting variables set in it, empty ones included', () => {
+    const env = {
+      ...EVERY_SETTING,
+      MAX_ADDON_MB: '',
+      PATH: '/usr/bin',
+      HOME: '/root',
+      APP_ENVIRONMENT: 'production',
+      download_host: 'addons.elsewhere.net',
+      ADDON_SHA256_FILE: 'world.sha256',
+      EXPO_OFFLINE: '1',
+      ADMOB_APP_ID: undefined,
+    };
+    const { ADMOB_APP_ID: _unset, ...expected } = { ...EVERY_SETTING, MAX_ADDON_MB: '' };
+    expect(settingsIn(env)).toEqual(expected);
+  });
+
+  it('name every setting the build reads', () => {
+    expect(Object.keys(settingsIn(EVERY_SETTING)).sort()).toEqual([...SETTING_KEYS].sort());
+    expect(Object.keys(EVERY_SETTING)).toHaveLength(SETTING_KEYS.length);
+  });
+});
+
+describe('the settings the app reads when it runs', () => {
+  it('come through the config as the build checked them', () => {
+    const settings = readSettings(RELEASE);
+    expect(readRunTimeSettings(extraOf(settings))).toEqual({
+      bannerAdUnitId: RELEASE.BANNER_AD_UNIT_ID,
+      interstitialAdUnitId: RELEASE.INTERSTITIAL_AD_UNIT_ID,
+      downloadHost: RELEASE.DOWNLOAD_HOST,
+      adsConsent: 'ump',
+      maxAddonMb: 64,
+      addonSha256: RELEASE.ADDON_SHA256.toLowerCase(),
+    });
+    expect(readRunTimeSettings(extraOf(readSettings({}))).addonSha256).toBe('');
+  });
+
+  // A bundle built with a config of another build, or one edited by hand.
+  it.each([
+    ['maxAddonMb', '0'],
+    ['maxAddonMb', 256],
+    ['adsConsent', 'none'],
+    ['downloadHost', 'https://addons.maker.net'],
+    ['bannerAdUnitId', undefined],
+    ['addonSha256', 'abc'],
+  ])('refuse %s=%j, naming it', (name, value) => {
+    const extra = { ...extraOf(readSettings(RELEASE)), [name]: value };
+    expect(() => readRunTimeSettings(extra)).toThrow(
+      `Build setting ${name} is ${JSON.stringify(value)} (expected `,
+    );
   });
 });
