@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { screenFocus } from '../adapters/screenFocus';
 import { LOG } from './logLines';
 import { messageOf } from '../shared/messageOf';
+import { adsStartedLate } from './ads/adGate';
 import { useInterstitialSlot } from './ads/useInterstitialSlot';
 import { AdScreen } from './components/AdScreen';
 import { Gap } from './components/Gap';
@@ -55,9 +56,11 @@ export async function main(services: StartupServices = defaultStartupServices): 
       (info) => {
         if (!info.canRequestAds || adsStarting) return;
         adsStarting = true;
-        services.ads.initialize().catch((error: unknown) => {
-          services.log(LOG.adsStartFailed + messageOf(error));
-        });
+        services.ads.initialize().then(
+          // The screens already made found ads refused: their slots load now.
+          () => adsStartedLate(services.ads),
+          (error: unknown) => services.log(LOG.adsStartFailed + messageOf(error)),
+        );
       },
       (error: unknown) => services.log(LOG.consentFailed + messageOf(error)),
     );

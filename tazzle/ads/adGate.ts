@@ -1,3 +1,4 @@
+import type { AdsService } from '../../adapters/ads';
 import type { ConsentService } from '../../adapters/consent';
 import type { Log } from '../../adapters/log';
 import { LOG } from '../logLines';
@@ -16,4 +17,33 @@ export function mayRequestAds(consent: Pick<ConsentService, 'current'>, log: Log
     log(LOG.adsNotAllowed);
   }
   return false;
+}
+
+type AdService = Pick<AdsService, 'initialize'>;
+
+/** The slots that found ads refused, waiting for their ad service to start late. */
+const waiting = new WeakMap<AdService, Set<() => void>>();
+
+/**
+ * Calls `then` once, when `ads` starts after the slot found ads refused (a
+ * first start offline, where consent was gathered only on a later return to
+ * the app). Returns the function that stops waiting.
+ */
+export function whenAdsStartLate(ads: AdService, then: () => void): () => void {
+  let slots = waiting.get(ads);
+  if (!slots) {
+    slots = new Set();
+    waiting.set(ads, slots);
+  }
+  const once = () => {
+    slots.delete(once);
+    then();
+  };
+  slots.add(once);
+  return () => slots.delete(once);
+}
+
+/** Start-up calls this once the ad service has started after the first screen was made. */
+export function adsStartedLate(ads: AdService): void {
+  for (const slot of [...(waiting.get(ads) ?? [])]) slot();
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { BannerAd } from '../../adapters/ads';
 import { useServices } from '../services';
-import { mayRequestAds } from './adGate';
+import { mayRequestAds, whenAdsStartLate } from './adGate';
 import { LOG } from '../logLines';
 
 /** A screen's banner slots by number: slot 1 is filled first, then slot 2. */
@@ -36,8 +36,6 @@ export function useBannerSlots(count: BannerSlotNumber): BannerSlots {
   const [slot2, setSlot2] = useState<BannerSlot>(EMPTY);
 
   useEffect(() => {
-    // Without consent no ad is requested: the slots stay empty, as after a failed load.
-    if (!mayRequestAds(consent, log)) return;
     const fill = (setSlot: (slot: BannerSlot) => void): BannerAd => {
       // The slot takes the first outcome only: the service's later refreshes
       // report again, and a failed one must not take down a banner on screen.
@@ -61,11 +59,25 @@ export function useBannerSlots(count: BannerSlotNumber): BannerSlots {
     };
     const loadStaticBannerAd = () => fill(setSlot1);
     const loadStatic2BannerAd = () => fill(setSlot2);
-    const staticBannerAd = loadStaticBannerAd();
-    const static2BannerAd = count === 2 ? loadStatic2BannerAd() : null;
+    /** Fills the slots in order; returns what releases their banners. */
+    const fillSlots = () => {
+      const staticBannerAd = loadStaticBannerAd();
+      const static2BannerAd = count === 2 ? loadStatic2BannerAd() : null;
+      return () => {
+        staticBannerAd.release();
+        static2BannerAd?.release();
+      };
+    };
+    if (mayRequestAds(consent, log)) return fillSlots();
+    // Without consent no ad is requested: the slots stay empty, as after a failed load,
+    // until the ad service starts late with ads allowed.
+    let releaseSlots = () => {};
+    const stopWaiting = whenAdsStartLate(ads, () => {
+      if (consent.current().canRequestAds) releaseSlots = fillSlots();
+    });
     return () => {
-      staticBannerAd.release();
-      static2BannerAd?.release();
+      stopWaiting();
+      releaseSlots();
     };
   }, [ads, consent, settings, log, count]);
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useServices } from '../services';
-import { mayRequestAds } from './adGate';
+import { mayRequestAds, whenAdsStartLate } from './adGate';
 import { InterstitialSlot } from './interstitialSlot';
 
 /**
@@ -17,8 +17,13 @@ export function useInterstitialSlot(): { showInterstitialAd: () => void } {
       mayRequestAds(consent, log),
     );
     slotRef.current = slot;
+    // Where ads are refused the slot loads nothing, until the ad service starts late.
+    const stopWaiting = consent.current().canRequestAds
+      ? () => {}
+      : whenAdsStartLate(ads, slot.createInterstialAd);
     slot.createInterstialAd();
     return () => {
+      stopWaiting();
       slot.release();
       slotRef.current = null;
     };

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { adsStartedLate } from '../../tazzle/ads/adGate';
 import { expectTopScreen, renderApp } from './harness';
 
 const NOT_ALLOWED = { canRequestAds: false, privacyOptionsRequired: false };
@@ -26,6 +27,19 @@ describe('the ad slots where ads may not be requested', () => {
 
     expect(fakeAds.events).toEqual([]);
     expect(logs).toEqual([REFUSAL_LINE, 'trying to show before loading']);
+  });
+
+  it('fill the screens already made once the ad service starts late with ads allowed', async () => {
+    // A first start offline: consent is gathered on a later return to the app, and the
+    // ad service starts then, under the home screen made without ads.
+    const { fakeAds, fakeConsent } = renderApp({ consent: NOT_ALLOWED });
+    expect(fakeAds.events).toEqual([]);
+    fakeConsent.set({ canRequestAds: true, privacyOptionsRequired: false });
+    act(() => adsStartedLate(fakeAds.service));
+    expect(fakeAds.events).toEqual(['banner', 'banner', 'interstitial']);
+    // Once only: a second start reaches no slot.
+    act(() => adsStartedLate(fakeAds.service));
+    expect(fakeAds.events).toHaveLength(3);
   });
 
   it('request ads again on a new screen once the choice allows them', async () => {

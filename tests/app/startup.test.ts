@@ -1,6 +1,7 @@
 import { createFakeConsent } from '../../adapters/consent/fake';
 import type { ConsentInfo, GatherOptions } from '../../adapters/consent/types';
 import { main } from '../../tazzle/main';
+import { whenAdsStartLate } from '../../tazzle/ads/adGate';
 
 type Consent = 'allowed' | 'notAllowed' | 'fails' | 'failsNotAllowed';
 
@@ -141,10 +142,14 @@ describe('start-up', () => {
     await settle(Promise.reject(new Error('No network.')));
     await settle(Promise.resolve({ canRequestAds: false, privacyOptionsRequired: false }));
     expect(calls.slice(3)).toEqual(['consent:start', 'runApp']);
+    // A screen made while ads were refused waits for the ad service to start.
+    const slotLoads = jest.fn();
+    whenAdsStartLate(services.ads, slotLoads);
     fakeConsent.set({ canRequestAds: true, privacyOptionsRequired: true });
     await settle(Promise.resolve(fakeConsent.service.current()));
     await settle(Promise.resolve(fakeConsent.service.current()));
     expect(calls.slice(3)).toEqual(['consent:start', 'runApp', 'ads:start', 'ads:done']);
+    expect(slotLoads).toHaveBeenCalledTimes(1);
     expect(logs).toEqual(['ad consent failed consent failed', 'ad consent failed No network.']);
   });
 
