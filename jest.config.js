@@ -1,3 +1,5 @@
+const { jestModuleNameMapper } = require('./config/moduleRedirects');
+
 /** Two kinds of tests: the app under React Native's Jest preset, and Node-side code. */
 module.exports = {
   // Tests wait on events (a render, a request, a file), never on a time. The limit is there
@@ -15,11 +17,7 @@ module.exports = {
       testMatch: ['<rootDir>/tests/app/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/tests/app/setup.ts'],
       // The same modules in place of others as in metro.config.js.
-      moduleNameMapper: {
-        '^@iabtcf/core$': '<rootDir>/adapters/consent/tcfLeftOut.ts',
-        '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
-          '<rootDir>/tazzle/components/PaperIcon.tsx',
-      },
+      moduleNameMapper: jestModuleNameMapper,
     },
     {
       displayName: 'node',
