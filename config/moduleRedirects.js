@@ -2,9 +2,6 @@
 /**
  * The modules that the bundler (metro.config.js) and Jest (jest.config.js) give in place of
  * others, so that both load the same code:
- * - react-native-paper's icon import resolves to the app's own small icon component
- *   (tazzle/components/PaperIcon), so the Material Community Icons glyph map and font stay
- *   out of every bundle;
  * - the ads library's `@iabtcf/core` resolves to a stand-in that fails on use
  *   (adapters/consent/tcfLeftOut), as only consent calls the app never makes use it;
  * - the ads library and the intent launcher resolve to the app's module of the names it uses
@@ -19,9 +16,6 @@ const ROOT = path.join(__dirname, '..');
 
 /** Module name → the file given for it (relative to the app's root). */
 const REDIRECTS = {
-  '@react-native-vector-icons/material-design-icons': 'tazzle/components/PaperIcon.tsx',
-  '@expo/vector-icons/MaterialCommunityIcons': 'tazzle/components/PaperIcon.tsx',
-  'react-native-vector-icons/MaterialCommunityIcons': 'tazzle/components/PaperIcon.tsx',
   '@iabtcf/core': 'adapters/consent/tcfLeftOut.ts',
   'react-native-google-mobile-ads': 'adapters/ads/googleMobileAds.ts',
   'expo-intent-launcher': 'adapters/fileOpener/intentLauncher.ts',

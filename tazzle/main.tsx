@@ -7,7 +7,6 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Fragment, useCallback, useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { screenFocus } from '../adapters/screenFocus';
@@ -32,7 +31,7 @@ import {
 } from './services';
 import { Terms } from './term';
 import { texts } from './texts';
-import { navigationTheme, paperTheme } from '../theme/paperTheme';
+import { darkTheme, navigationTheme } from '../theme/darkTheme';
 import { colors, homeCardLayout, sizes, spacing, typeScale } from '../theme/tokens';
 
 /**
@@ -109,7 +108,7 @@ export function MyApp() {
     [appControl, navigationRef],
   );
   return (
-    <PaperProvider theme={paperTheme}>
+    <>
       <NavigationContainer
         ref={navigationRef}
         onReady={reportStack}
@@ -134,7 +133,7 @@ export function MyApp() {
       </NavigationContainer>
       {/* Toasts stand over whatever screen is on top. */}
       <toast.Host />
-    </PaperProvider>
+    </>
   );
 }
 
@@ -196,5 +195,5 @@ function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
 const styles = StyleSheet.create({
   screen: { backgroundColor: colors.black },
   menu: { alignItems: 'center' },
-  titleLine: { fontSize: typeScale.body, fontWeight: 'bold', color: paperTheme.colors.text },
+  titleLine: { fontSize: typeScale.body, fontWeight: 'bold', color: darkTheme.colors.text },
 });

@@ -6,11 +6,7 @@
 export const glyphs = {
   /** The INSTALL button's glyph. */
   download: 0xf019,
-  /** What Paper gets for an icon name the font lacks. */
-  'square-o': 0xf096,
 } as const;
-
-export type GlyphName = keyof typeof glyphs;
 
 /** The font's family name. */
 export const GLYPH_FONT = 'TazzleGlyphs';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { Card } from 'react-native-paper';
 
+import { Card } from './Card';
 import { FitHeightImage } from './FitHeightImage';
 import { Gap } from './Gap';
 import { colors, sizes, spacing, typeScale } from '../../theme/tokens';

@@ -6,8 +6,8 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { Card } from 'react-native-paper';
 
+import { Card } from './Card';
 import { pictureSize, type Size } from './pictureSize';
 import { sizes } from '../../theme/tokens';
 

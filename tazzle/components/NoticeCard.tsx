@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Card } from 'react-native-paper';
 
-import { paperTheme } from '../../theme/paperTheme';
+import { darkTheme } from '../../theme/darkTheme';
+import { Card } from './Card';
 import { colors, sizes, typeScale } from '../../theme/tokens';
 import { Divider } from './Divider';
 
@@ -30,6 +30,6 @@ export function NoticeCard({ heading, text }: Props) {
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch' },
   content: { alignItems: 'flex-start' },
-  heading: { color: paperTheme.colors.text, fontSize: typeScale.title, fontWeight: 'bold' },
-  text: { color: paperTheme.colors.text, fontSize: typeScale.body },
+  heading: { color: darkTheme.colors.text, fontSize: typeScale.title, fontWeight: 'bold' },
+  text: { color: darkTheme.colors.text, fontSize: typeScale.body },
 });

@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { LOG } from '../logLines';
 import { messageOf } from '../../shared/messageOf';
 import { useServices } from '../services';
 import { texts } from '../texts';
 import { colors, sizes } from '../../theme/tokens';
+import { ThemeButton } from './ThemeButton';
 
 /**
  * A text button that opens the consent platform's privacy options form, shown
@@ -23,19 +23,15 @@ export function PrivacyOptionsButton() {
   }, [consent, log]);
   if (!required) return null;
   return (
-    <Button
-      mode="text"
+    <ThemeButton
+      label={texts.terms.privacyOptions}
       // The green of the app's other actions, not the theme's own primary.
       textColor={colors.green}
       onPress={onPress}
       style={styles.button}
       contentStyle={styles.content}
-      accessibilityRole="button"
-      accessibilityLabel={texts.terms.privacyOptions}
       testID="privacy-options"
-    >
-      {texts.terms.privacyOptions}
-    </Button>
+    />
   );
 }
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { colors, sizes, typeScale } from '../../theme/tokens';
+import { ThemeButton } from './ThemeButton';
 
 type Props = {
   label: string;
@@ -13,25 +13,22 @@ type Props = {
   testID?: string;
 };
 
-/** A raised green button, 50 high, with a label of size 20 in the theme's colour for it. */
+/** A raised green button, 50 high, with a label of size 20 in black, which reads on green. */
 export function RaisedButton({ label, onPress, icon, style, testID }: Props) {
   return (
-    <Button
-      mode="contained"
+    <ThemeButton
+      label={label}
       buttonColor={colors.green}
+      textColor={colors.black}
       onPress={onPress}
       icon={icon}
       style={[styles.button, style]}
       contentStyle={styles.content}
-      // The theme puts an icon 12 from the left edge and 4 into the label's margin: 9 leaves
-      // a gap of 5, and 12 on the right centres icon and word together.
+      // The icon stands 12 from the left edge and 4 into the label's margin: 9 leaves a gap
+      // of 5, and 12 on the right centres icon and word together.
       labelStyle={[styles.label, icon && styles.labelAfterIcon]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
       testID={testID}
-    >
-      {label}
-    </Button>
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
-import { Card } from 'react-native-paper';
 
-import { paperTheme } from '../../theme/paperTheme';
+import { darkTheme } from '../../theme/darkTheme';
+import { Card } from './Card';
 import { typeScale } from '../../theme/tokens';
 
 type Props = { text: string; backgroundColor: string };
@@ -17,5 +17,5 @@ export function TextCard({ text, backgroundColor }: Props) {
 
 const styles = StyleSheet.create({
   card: { maxWidth: '100%' },
-  text: { color: paperTheme.colors.text, fontSize: typeScale.title },
+  text: { color: darkTheme.colors.text, fontSize: typeScale.title },
 });

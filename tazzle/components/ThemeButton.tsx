@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { buttonFont } from '../../theme/buttonFont';
+import { darkTheme, raised } from '../../theme/darkTheme';
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  /** The label's colour; the ripple is the same colour, faint. */
+  textColor: string;
+  /** A raised button's colour; a text button has none. */
+  buttonColor?: string;
+  /** Drawn before the label. */
+  icon?: () => ReactNode;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+/**
+ * A button of the dark theme: its label in capitals in the medium font, the platform's
+ * ripple on a press, and, for a raised one, its colour at elevation 2, raised to 8 while
+ * pressed.
+ */
+export function ThemeButton(props: Props) {
+  const { label, onPress, textColor, buttonColor, icon, style, contentStyle, testID } = props;
+  return (
+    <Pressable
+      onPress={onPress}
+      android_ripple={{ color: `${textColor}1F`, borderless: true, foreground: true }}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        buttonColor !== undefined && [{ backgroundColor: buttonColor }, raised(pressed ? 8 : 2)],
+        style,
+      ]}
+    >
+      <View style={[styles.content, contentStyle]}>
+        {icon && <View style={styles.icon}>{icon()}</View>}
+        <Text
+          selectable={false}
+          numberOfLines={1}
+          style={[styles.label, { color: textColor }, props.labelStyle]}
+        >
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { minWidth: 64, borderRadius: darkTheme.roundness, overflow: 'hidden' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  icon: { marginLeft: 12, marginRight: -4 },
+  label: {
+    ...buttonFont,
+    textAlign: 'center',
+    marginVertical: 9,
+    marginHorizontal: 16,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+});
