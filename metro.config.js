@@ -19,7 +19,7 @@ config.cacheStores = [new CacheStore({ root: path.join(__dirname, 'node_modules/
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveDefault ?? context.resolveRequest;
-  const file = redirect(moduleName);
+  const file = redirect(moduleName, context.originModulePath, platform);
   // A file named without its extension (a library's own module) is found as the bundler
   // finds any file, with the platform's extensions first.
   if (file) return resolve(context, file, platform);

@@ -7,7 +7,10 @@
  * - the ads library and the intent launcher resolve to the app's module of the names it uses
  *   (adapters/ads/googleMobileAds, adapters/fileOpener/intentLauncher), which imports each
  *   name from the library module that defines it, so the library's index, and everything
- *   it exports that the app never names, stays out of the bundles.
+ *   it exports that the app never names, stays out of the bundles;
+ * - in the browser, the navigation's frame-size module resolves to the app's
+ *   (adapters/toolkit/navigationFrame.web), whose FrameSizeProvider reads the frame without
+ *   forcing a layout in the first render (Metro only: Jest runs the Android build).
  */
 /* global __dirname */
 const path = require('node:path');
@@ -26,14 +29,42 @@ const REDIRECTS = {
  * package (`<library>/src/...`), which the ads library's `exports` does not list: they are
  * read as the files they are.
  */
-const BY_PATH = ['react-native-google-mobile-ads', 'expo-intent-launcher'];
+const BY_PATH = [
+  'react-native-google-mobile-ads/src/',
+  'expo-intent-launcher/src/',
+  '@react-navigation/elements/lib/module/',
+];
 
-/** @param {string} moduleName @returns {string | undefined} the file, extension left to the bundler where none is named */
-function redirect(moduleName) {
+/**
+ * In the browser: a library's own module, as its files import it → the file given for it
+ * there. (The bundler resolves a name once for each folder, so a redirect holds for every
+ * file of the library.)
+ */
+const WEB_REDIRECTS = [
+  {
+    library: 'node_modules/@react-navigation/elements/',
+    moduleNames: ['./useFrameSize.js', '../useFrameSize.js'],
+    file: 'adapters/toolkit/navigationFrame.web.tsx',
+  },
+];
+
+/**
+ * The file given for `moduleName` imported by `origin`, extension left to the bundler where
+ * none is named; undefined where the bundler resolves it as it would.
+ * @param {string} moduleName @param {string} origin @param {string | null} platform
+ * @returns {string | undefined}
+ */
+function redirect(moduleName, origin, platform) {
   const file = REDIRECTS[/** @type {keyof typeof REDIRECTS} */ (moduleName)];
   if (file) return path.join(ROOT, file);
-  const library = BY_PATH.find((name) => moduleName.startsWith(`${name}/src/`));
-  if (library) return path.join(ROOT, 'node_modules', moduleName);
+  if (BY_PATH.some((prefix) => moduleName.startsWith(prefix))) {
+    return path.join(ROOT, 'node_modules', moduleName);
+  }
+  const web = WEB_REDIRECTS.find(
+    (entry) =>
+      entry.moduleNames.includes(moduleName) && origin.startsWith(path.join(ROOT, entry.library)),
+  );
+  if (web && platform === 'web') return path.join(ROOT, web.file);
   return undefined;
 }
 
@@ -45,8 +76,8 @@ const jestModuleNameMapper = {
     Object.entries(REDIRECTS).map(([name, file]) => [`^${escape(name)}$`, `<rootDir>/${file}`]),
   ),
   ...Object.fromEntries(
-    BY_PATH.map((name) => [`^(${escape(name)}/src/.*)$`, '<rootDir>/node_modules/$1']),
+    BY_PATH.map((prefix) => [`^(${escape(prefix)}.*)$`, '<rootDir>/node_modules/$1']),
   ),
 };
 
-module.exports = { redirect, jestModuleNameMapper };
+module.exports = { redirect, jestModuleNameMapper, WEB_REDIRECTS };

@@ -3,7 +3,7 @@
  * each name from the library module that defines it. An upgrade that moves or renames one
  * must fail here, naming it, rather than leave the bundle without it.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -98,6 +98,61 @@ describe('expo-intent-launcher by the one call the app makes', () => {
       throw new Error(
         `${LIBRARY}'s startActivityAsync no longer ends in ExpoIntentLauncher.startActivity(activityAction, params):\n${body}`,
       );
+    }
+  });
+});
+
+describe("@react-navigation/elements' frame size in the browser", () => {
+  const LIBRARY = 'node_modules/@react-navigation/elements/lib/module';
+  const ours = read('adapters/toolkit/navigationFrame.web.tsx');
+  const { WEB_REDIRECTS } = require('../../config/moduleRedirects') as {
+    WEB_REDIRECTS: { library: string; moduleNames: string[]; file: string }[];
+  };
+
+  it('gives every library file that imports the frame-size module the names it takes', () => {
+    const [redirect] = WEB_REDIRECTS;
+    expect(redirect?.file).toBe('adapters/toolkit/navigationFrame.web.tsx');
+    const exported = new Set([
+      ...reExports(ours).keys(),
+      ...[...ours.matchAll(/export function (\w+)/g)].map(([, name]) => name),
+    ]);
+    const importers = readdirSync(path.join(ROOT, LIBRARY), { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => ({ file, source: read(`${LIBRARY}/${file}`) }))
+      .filter(({ source }) => source.includes('useFrameSize.js'));
+    expect(importers.map(({ file }) => file).sort()).toEqual(
+      [
+        'Header/Header.js',
+        'SafeAreaProviderCompat.js',
+        'Screen.js',
+        'index.js',
+        'useFrameSize.js',
+      ].sort(),
+    );
+    for (const { file, source } of importers) {
+      for (const [, names = '', from = ''] of source.matchAll(
+        /(?:import|export)\s*\{([^}]*)\}\s*from\s*"([^"]*useFrameSize\.js)"/g,
+      )) {
+        if (!redirect?.moduleNames.includes(from)) {
+          throw new Error(
+            `${file} imports the frame-size module as ${from}, which is not redirected`,
+          );
+        }
+        for (const name of names.split(',').map((part) => part.trim())) {
+          if (!exported.has(name))
+            throw new Error(`${file} takes ${name}, which ${redirect.file} lacks`);
+        }
+      }
+    }
+  });
+
+  it("shares the library's named context and its store's shape", () => {
+    const library = read(`${LIBRARY}/useFrameSize.js`);
+    expect(library).toMatch(/const FrameContext = getNamedContext\('FrameContext', undefined\);/);
+    expect(ours).toMatch(/getNamedContext<[^>]+>\('FrameContext', undefined\)/);
+    // useFrameSize reads these three of the store it finds in the context.
+    for (const key of ['getCurrent', 'subscribe', 'subscribeThrottled']) {
+      expect(library).toMatch(new RegExp(`context\\.${key}\\b`));
     }
   });
 });
