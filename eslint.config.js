@@ -118,10 +118,22 @@ module.exports = defineConfig([
           ],
         },
       ],
-      // A computed import() would slip past the rules above.
+      // A computed import() would slip past the rules above, and so would a require() of a
+      // library or an adapter: the app requires only its pictures, its font and, deferred,
+      // its own later screens (tazzle/screens.ts), each by a literal relative path.
       'no-restricted-syntax': [
         'error',
         { selector: 'ImportExpression', message: 'Screens import their modules statically.' },
+        {
+          selector: "CallExpression[callee.name='require'][arguments.0.type!='Literal']",
+          message: 'A require() names its module by a literal path.',
+        },
+        {
+          selector:
+            "CallExpression[callee.name='require'][arguments.0.value=/^[^.]|(^|\\/)adapters(\\/|$)/]",
+          message:
+            'Libraries and adapters are imported statically, where the rules above see them.',
+        },
       ],
     },
   },

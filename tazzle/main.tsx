@@ -17,11 +17,9 @@ import { useInterstitialSlot } from './ads/useInterstitialSlot';
 import { AdScreen } from './components/AdScreen';
 import { Gap } from './components/Gap';
 import { HomeCard } from './components/HomeCard';
-import { DownloadPage } from './details';
-import { Disclaimer } from './dis';
 import { images } from './images';
 import type { RootStackParamList, ScreenProps } from './navigation';
-import { Notes } from './notes';
+import { laterScreens, useLaterScreensAfterPaint } from './screens';
 import type { ConsentInfo } from '../adapters/consent';
 import {
   backgroundEntryPoint,
@@ -29,7 +27,6 @@ import {
   useServices,
   type StartupServices,
 } from './services';
-import { Terms } from './term';
 import { texts } from './texts';
 import { darkTheme, navigationTheme } from '../theme/darkTheme';
 import { colors, homeCardLayout, sizes, spacing, typeScale } from '../theme/tokens';
@@ -123,12 +120,20 @@ export function MyApp() {
           <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ headerShown: false }} />
           <Stack.Screen
             name="Disclaimer"
-            component={Disclaimer}
+            getComponent={laterScreens.Disclaimer}
             options={{ title: texts.disclaimer.title }}
           />
-          <Stack.Screen name="DownloadPage" component={DownloadPage} />
-          <Stack.Screen name="Notes" component={Notes} options={{ title: texts.notes.title }} />
-          <Stack.Screen name="Terms" component={Terms} options={{ title: texts.terms.title }} />
+          <Stack.Screen name="DownloadPage" getComponent={laterScreens.DownloadPage} />
+          <Stack.Screen
+            name="Notes"
+            getComponent={laterScreens.Notes}
+            options={{ title: texts.notes.title }}
+          />
+          <Stack.Screen
+            name="Terms"
+            getComponent={laterScreens.Terms}
+            options={{ title: texts.terms.title }}
+          />
         </Stack.Navigator>
       </NavigationContainer>
       {/* Toasts stand over whatever screen is on top. */}
@@ -149,6 +154,7 @@ function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
   const { appControl } = useServices();
   const { showInterstitialAd } = useInterstitialSlot();
   const insets = useSafeAreaInsets();
+  useLaterScreensAfterPaint();
 
   // _onBackPressed: close the app and keep the home screen in place.
   const _onBackPressed = useCallback(() => {

@@ -2,7 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { I18nManager } from 'react-native';
 
 import { registerRoot, setApp } from './root';
-import type { Toolkit } from './types';
+import type { PreloadPictures, Toolkit } from './types';
 
 export type * from './types';
 
@@ -27,3 +27,6 @@ export const toolkit: Toolkit = {
     releaseSplash();
   },
 };
+
+/** The pictures are the app's own resources, read from the package when drawn. */
+export const preloadPictures: PreloadPictures = () => {};

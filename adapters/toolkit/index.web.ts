@@ -2,7 +2,7 @@
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { registerRoot, setApp } from './root';
-import type { Toolkit } from './types';
+import type { PreloadPictures, Toolkit } from './types';
 
 export type * from './types';
 
@@ -31,4 +31,22 @@ export const toolkit: Toolkit = {
   runApp(App) {
     setApp(App);
   },
+};
+
+/**
+ * Loads and decodes each picture, then tells the image component it is loaded, as for the
+ * page's own pictures above: a screen that shows it later draws it in its first render.
+ */
+export const preloadPictures: PreloadPictures = (pictures) => {
+  for (const picture of pictures) {
+    const { uri } = (picture ?? {}) as { uri?: unknown };
+    if (typeof uri !== 'string' || ImageUriCache.has(uri)) continue;
+    const image = new Image();
+    image.src = uri;
+    image.decode().then(
+      () => ImageUriCache.add(uri),
+      // Not loaded: the screen loads it as it would have.
+      () => {},
+    );
+  }
 };

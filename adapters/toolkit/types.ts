@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { ImageSourcePropType } from 'react-native';
 
 export interface Toolkit {
   /**
@@ -16,3 +17,10 @@ export interface Toolkit {
   /** Makes the given component the root of the user interface. */
   runApp(App: ComponentType): void;
 }
+
+/**
+ * Has pictures loaded and decoded ahead of the screen that shows them, so that it draws them
+ * in its first render; returns at once. Where pictures come with the app (on a phone), it
+ * does nothing.
+ */
+export type PreloadPictures = (pictures: readonly ImageSourcePropType[]) => void;

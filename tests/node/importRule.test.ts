@@ -11,6 +11,8 @@ const ALLOWED = [
   "import { settings } from '../../adapters/settings/';",
   "import { View } from 'react-native';",
   "import { DownloadPage } from '../details';",
+  "const later = require('../details');",
+  "const picture = require('../../images/one.jpg');",
 ];
 
 const FORBIDDEN = [
@@ -26,6 +28,10 @@ const FORBIDDEN = [
   "import '../../adapters/ads/types/extra';",
   "import fake = require('../../adapters/ads/fake');",
   "const later = import('../../adapters/ads');",
+  "const fake = require('../../adapters/ads/fake');",
+  "const { ads } = require('../../adapters/ads');",
+  "const { File } = require('expo-file-system');",
+  "const screen = require(`../${name}`);",
   "import mobileAds from 'react-native-google-mobile-ads';",
   "import { File } from 'expo-file-system';",
   "import { Paths } from 'expo-file-system/next';",
