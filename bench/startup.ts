@@ -7,12 +7,13 @@
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { texts } from '../tazzle/texts';
 import { createPreviewServer, listen } from '../web/server';
 import { addPageScript, launchChromium, VIEWPORT } from './browser';
+import { benchPushes } from './push';
 import {
   bytes,
   kilobytes,
@@ -28,15 +29,21 @@ import { appSnapshot, exported, makeBlankApp, makeTempDir, type BlankApp } from 
 
 /** Each CPU slowdown measured, with its goal for first contentful paint (a ratio to the blank app). */
 const CPU_RATES = [
-  { rate: 1, fcpTarget: 1.8 },
-  { rate: 4, fcpTarget: 2.2 },
+  { rate: 1, fcpTarget: 1.7 },
+  { rate: 4, fcpTarget: 1.7 },
 ] as const;
 /** The goal for the home text painted (a ratio to the blank app), at this CPU slowdown. */
 const STARTUP_TARGET = 1.3;
 const STARTUP_TARGET_RATE = 4;
 /** The first card is whole on screen at most this long after the first contentful paint. */
 const CARD_AFTER_FCP_TARGET_MS = 20;
-const HERMES_TARGET = 1.7;
+const HERMES_TARGET = 1.5;
+const WEB_BROTLI_TARGET = 2.0;
+/**
+ * Expo's tree shaking, experimental in this SDK: measured to show what it would take off,
+ * never shipped (no device here can run its output).
+ */
+const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 /**
  * The pictures with their density variants for 2x and 3x screens (about 208 kB of the
  * total), the icon font and the navigation's own small icons. An app bundle delivers a
@@ -49,7 +56,12 @@ const ASSETS_TARGET_BYTES = 330_000;
  * holds its picture, whose paint is timed as well (none for the blank app).
  */
 type App = { name: string; dir: string; marker: string; card?: string };
-type Built = App & { web: string; android: string; androidWithMaps: string };
+type Built = App & {
+  web: string;
+  android: string;
+  androidWithMaps: string;
+  androidTreeShaken: string;
+};
 
 /** What one page load measured, in ms after navigation start. */
 type StartupRun = {
@@ -68,12 +80,16 @@ function filesUnder(dir: string, suffix: string): string[] {
     .map((name) => join(dir, name));
 }
 
-function sizeOf(files: string[], gzip: boolean): number {
-  return files.reduce(
-    (sum, file) =>
-      sum + (gzip ? gzipSync(readFileSync(file), { level: 9 }).length : statSync(file).size),
-    0,
-  );
+/** Each file as it is, or as the preview server sends it compressed (gzip 9, brotli 11). */
+function sizeOf(files: string[], packing: 'raw' | 'gzip' | 'brotli'): number {
+  const size = (file: string) => {
+    if (packing === 'raw') return statSync(file).size;
+    const data = readFileSync(file);
+    return packing === 'gzip'
+      ? gzipSync(data, { level: 9 }).length
+      : brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  };
+  return files.reduce((sum, file) => sum + size(file), 0);
 }
 
 /** The blank template's one line of text, which is its home screen's content. */
@@ -216,7 +232,7 @@ function androidAssets(dir: string) {
   return {
     androidAssets: sizeOf(
       assets.map((asset) => asset.file),
-      false,
+      'raw',
     ),
     iconFonts: fonts.length,
     communityIconFont: fonts.some((font) =>
@@ -239,6 +255,7 @@ function build(app: App): Built {
     android: exported(app.dir, 'android'),
     // A release build's hermesc writes its debug info to a source map, not into the bundle.
     androidWithMaps: exported(app.dir, 'android', ['--source-maps']),
+    androidTreeShaken: exported(app.dir, 'android', [], TREE_SHAKING),
   };
 }
 
@@ -362,6 +379,14 @@ export async function benchStartup(runs: number): Promise<Table[]> {
       }
       startup.push(startupTable(results, cpu, { blank, ours }, [blankNote, load.note()]));
     }
+    for (const cpu of CPU_RATES) {
+      const load = new LoadSampler();
+      load.sample();
+      const table = await benchPushes(browser, oursServer.url, cpu.rate, Math.ceil(runs / 2), []);
+      load.sample();
+      table.notes.push(load.note());
+      startup.push(table);
+    }
   } finally {
     await browser.close();
     blankServer.server.close();
@@ -370,14 +395,15 @@ export async function benchStartup(runs: number): Promise<Table[]> {
 
   const sizes = (built: Built) => {
     const js = filesUnder(join(built.web, '_expo/static/js/web'), '.js');
+    const hermes = (dir: string) =>
+      sizeOf(filesUnder(join(dir, '_expo/static/js/android'), '.hbc'), 'raw');
     return {
-      webGzip: sizeOf(js, true),
-      webRaw: sizeOf(js, false),
-      hermes: sizeOf(filesUnder(join(built.android, '_expo/static/js/android'), '.hbc'), false),
-      hermesWithMaps: sizeOf(
-        filesUnder(join(built.androidWithMaps, '_expo/static/js/android'), '.hbc'),
-        false,
-      ),
+      webGzip: sizeOf(js, 'gzip'),
+      webBrotli: sizeOf(js, 'brotli'),
+      webRaw: sizeOf(js, 'raw'),
+      hermes: hermes(built.android),
+      hermesWithMaps: hermes(built.androidWithMaps),
+      hermesTreeShaken: hermes(built.androidTreeShaken),
       ...androidAssets(built.android),
     };
   };
@@ -393,14 +419,20 @@ export async function benchStartup(runs: number): Promise<Table[]> {
   const size: Table = {
     title: 'Bundle sizes',
     notes: [
-      'Both apps exported with `expo export --platform web` and `--platform android` (Hermes bytecode), EXPO_OFFLINE=1 CI=1, from the same installed expo CLI. Web: every JS file of the export, gzipped at level 9 and summed. Builds are deterministic, so each is built once; the figures are exact, not medians.',
+      "Both apps exported with `expo export --platform web` and `--platform android` (Hermes bytecode), EXPO_OFFLINE=1 CI=1, from the same installed expo CLI. Web: every JS file of the export (the script the page loads), as it is, and compressed as the preview server sends it (brotli at quality 11; gzip at level 9), each file compressed alone and summed. Builds are deterministic, so each is built once; the figures are exact, not medians. The tree-shaken row is both apps built again with Expo's experimental tree shaking (`EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1`): shown for what it would take off, not shipped.",
       blankNote,
     ],
     head: ['Figure', 'blank app', 'this app', 'ratio', 'target'],
     rows: [
-      sizeRow('Web JS, gzipped', blankSize.webGzip, oursSize.webGzip),
       sizeRow('Web JS, raw', blankSize.webRaw, oursSize.webRaw),
+      sizeRow('Web JS, gzipped', blankSize.webGzip, oursSize.webGzip),
+      sizeRow('**Web JS, brotli**', blankSize.webBrotli, oursSize.webBrotli, WEB_BROTLI_TARGET),
       sizeRow('**Hermes bytecode bundle**', blankSize.hermes, oursSize.hermes, HERMES_TARGET),
+      sizeRow(
+        "Hermes bytecode bundle with Expo's tree shaking (experimental: shown, not shipped)",
+        blankSize.hermesTreeShaken,
+        oursSize.hermesTreeShaken,
+      ),
       sizeRow(
         'Hermes bytecode bundle, debug info in a source map (`--source-maps`, as in a release build)',
         blankSize.hermesWithMaps,

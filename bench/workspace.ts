@@ -213,12 +213,14 @@ export function exported(
   projectDir: string,
   platform: 'web' | 'android',
   extraArgs: string[] = [],
+  settings: Record<string, string> = {},
 ): string {
-  const key = [platform, projectDir, ...extraArgs].join(':');
+  const key = [platform, projectDir, ...extraArgs, JSON.stringify(settings)].join(':');
   let out = exports.get(key);
   if (!out) {
     out = join(makeTempDir(`export-${platform}`), 'dist');
-    expoExport(platform, out, { projectDir, extraArgs, output: 'capture' });
+    const env = { ...process.env, ...settings };
+    expoExport(platform, out, { projectDir, extraArgs, env, output: 'capture' });
     exports.set(key, out);
   }
   return out;

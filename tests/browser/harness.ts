@@ -19,17 +19,9 @@ export { VIEWPORT };
 
 /**
  * Page warnings that are not a fault of the app, each with the reason it may show. Any
- * other warning fails the test that saw it.
+ * other warning fails the test that saw it. None at present.
  */
-const ALLOWED_WARNINGS: readonly { pattern: RegExp; reason: string }[] = [
-  {
-    pattern: /^Animated: `useNativeDriver` is not supported/,
-    reason:
-      "Paper's contained Button animates its elevation on press with the native driver even on " +
-      'the web (its Button.tsx, handlePressIn); react-native-web has no native driver, warns once ' +
-      'and runs the same animation in JavaScript.',
-  },
-];
+const ALLOWED_WARNINGS: readonly { pattern: RegExp; reason: string }[] = [];
 
 type Size = { width: number; height: number };
 

@@ -31,7 +31,7 @@ const FORBIDDEN = [
   "const fake = require('../../adapters/ads/fake');",
   "const { ads } = require('../../adapters/ads');",
   "const { File } = require('expo-file-system');",
-  "const screen = require(`../${name}`);",
+  'const screen = require(`../${name}`);',
   "import mobileAds from 'react-native-google-mobile-ads';",
   "import { File } from 'expo-file-system';",
   "import { Paths } from 'expo-file-system/next';",
