@@ -18,16 +18,13 @@ const PUSHES = [
   { card: texts.home.cards.privacy.title, screen: texts.terms.title },
 ] as const;
 
-/** A display frame of the headless browser (60 Hz). */
-const FRAME_MS = 1000 / 60;
-
 type PushRun = {
   /** From the tap (the pointer's release, which presses the card) to the screen's first paint. */
   firstPaint: number;
   /** From the tap to the last of the screen's title and pictures on screen painted. */
   drawn: number;
-  /** How long after its first paint the screen was whole. */
-  wholeAfterFirst: number;
+  /** Display frames after its first paint that the screen took to be whole (0: in that one). */
+  framesAfterFirst: number;
 };
 
 /**
@@ -36,9 +33,20 @@ type PushRun = {
  * <img> and the background-image div beside it), is marked for the Element Timing API.
  */
 function installPushProbe({ screen }: { screen: string }) {
-  const probe = { tap: 0, marked: [] as Element[], painted: new Map<string, number>() };
+  const probe = {
+    tap: 0,
+    marked: [] as Element[],
+    painted: new Map<string, number>(),
+    frames: [] as number[],
+  };
   (globalThis as { __pushProbe?: typeof probe }).__pushProbe = probe;
   addEventListener('pointerup', (event) => (probe.tap ||= event.timeStamp), true);
+  // Every display frame's start, to count the frames between two paints.
+  const frame = (time: number) => {
+    probe.frames.push(time);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & {
       renderTime: number;
@@ -97,7 +105,12 @@ async function pushOnce(
     const result = await page.evaluate(() => {
       const probe = (
         globalThis as {
-          __pushProbe?: { tap: number; marked: Element[]; painted: Map<string, number> };
+          __pushProbe?: {
+            tap: number;
+            marked: Element[];
+            painted: Map<string, number>;
+            frames: number[];
+          };
         }
       ).__pushProbe!;
       // Only what is on screen is painted, and must be.
@@ -118,13 +131,16 @@ async function pushOnce(
       const times = onScreen.map(
         (element) => probe.painted.get(element.getAttribute('elementtiming')!) ?? Infinity,
       );
-      const painted = [...probe.painted.values()];
-      return { tap: probe.tap, first: Math.min(...painted), last: Math.max(...times) };
+      const first = Math.min(...times);
+      const last = Math.max(...times);
+      // A paint's time falls after the start of the frame it is in.
+      const frames = probe.frames.filter((start) => start > first && start < last).length;
+      return { tap: probe.tap, first, last, frames: last === Infinity ? Infinity : frames };
     });
     return {
       firstPaint: result.first - result.tap,
       drawn: result.last - result.tap,
-      wholeAfterFirst: result.last - result.first,
+      framesAfterFirst: result.frames,
     };
   } finally {
     await context.close();
@@ -148,11 +164,11 @@ export async function benchPushes(
   }
   const ms = fixed(0, ' ms');
   const all = results.flat();
-  const whole = summarize(all.map((run) => run.wholeAfterFirst));
+  const whole = summarize(all.map((run) => run.framesAfterFirst));
   return {
     title: `A tap on a home card to the pushed screen drawn, CPU ${cpuRate === 1 ? 'at full speed' : `${cpuRate}× slower`}`,
     notes: [
-      `The web build of this app, each load in a fresh browser context${cpuRate === 1 ? '' : ` with the CPU slowed ${cpuRate}× over CDP`}, ads never answering (\`ads=hang\`) so that no interstitial covers the push. Once the home card is in the DOM and half a second has passed, the pointer taps the card; the tap's time is the pointer's release, which presses it. From then on every element that enters the DOM holding the pushed screen's title, and every picture (react-native-web's <img> and its background-image div), is marked for the Element Timing API. The screen's first paint is the first of them painted; it is drawn when the last of them that lies on screen is painted (a picture never painted counts as never drawn). The goal: the screen whole within one display frame (${FRAME_MS.toFixed(1)} ms) of its first paint, in every run.`,
+      `The web build of this app, each load in a fresh browser context${cpuRate === 1 ? '' : ` with the CPU slowed ${cpuRate}× over CDP`}, ads never answering (\`ads=hang\`) so that no interstitial covers the push. Once the home card is in the DOM and half a second has passed, the pointer taps the card; the tap's time is the pointer's release, which presses it. From then on every element that enters the DOM holding the pushed screen's title, and every picture (react-native-web's <img> and its background-image div), is marked for the Element Timing API. The screen's first paint is the first of those on screen painted; it is drawn when the last of them is painted (a picture never painted counts as never drawn). Display frames are counted by a requestAnimationFrame loop: the frames after the first paint's until the one the screen is whole in. The goal: the screen whole within one display frame of its first frame, in every run (0 is whole in its first frame).`,
       ...notes,
     ],
     head: ['Figure', 'median', 'min', 'max', 'runs', 'target'],
@@ -170,9 +186,9 @@ export async function benchPushes(
         ],
       ]),
       [
-        '**Pushed screen whole after its first paint, every push**',
-        ...summaryCells(whole, ms),
-        verdict(whole.max, FRAME_MS, fixed(1, ' ms')),
+        '**Pushed screen whole, display frames after its first, every push**',
+        ...summaryCells(whole, fixed(0)),
+        verdict(whole.max, 1, fixed(0, ' frame')),
       ],
     ],
   };

@@ -25,9 +25,9 @@ const REDIRECTS = {
 };
 
 /**
- * Libraries whose own modules the app's modules of names import by their path in the
- * package (`<library>/src/...`), which the ads library's `exports` does not list: they are
- * read as the files they are.
+ * Library modules that the app's own modules above import by their path in the package,
+ * which the `exports` of the ads library and of the navigation's elements do not list: they
+ * are read as the files they are.
  */
 const BY_PATH = [
   'react-native-google-mobile-ads/src/',

@@ -1,3 +1,4 @@
+import { Assets as navigationPictures } from '@react-navigation/elements';
 import { useEffect } from 'react';
 
 import { preloadPictures } from '../adapters/toolkit';
@@ -32,15 +33,16 @@ function afterPaint(task: () => void): () => void {
 }
 
 /**
- * Once home has painted: evaluates the later screens, and has the notes' pictures loaded and
- * decoded, so that the first push of any of them draws whole in its first frame.
+ * Once home has painted: evaluates the later screens, and has the notes' pictures and the
+ * navigation's own (the title bar's back arrow among them) loaded and decoded, so that the
+ * first push of any of them draws whole in its first frame.
  */
 export function useLaterScreensAfterPaint() {
   useEffect(
     () =>
       afterPaint(() => {
         for (const screen of Object.values(laterScreens)) screen();
-        preloadPictures([images.ex, images.one, images.two]);
+        preloadPictures([...navigationPictures, images.ex, images.one, images.two]);
       }),
     [],
   );

@@ -40,10 +40,11 @@ test.describe('first paints', () => {
   }) => {
     const context = await newContext();
     const page = await context.newPage();
-    // Once home has painted, the notes' pictures are fetched; then a few frames to decode them.
+    // Once home has painted, the notes' pictures and the back arrow are fetched; then a few
+    // frames to decode them.
     const fetched = Promise.all(
-      ['Ex', 'one', 'two'].map((name) =>
-        page.waitForResponse((response) => response.url().includes(`/assets/images/${name}.`)),
+      ['/images/Ex.', '/images/one.', '/images/two.', '/back-icon.'].map((name) =>
+        page.waitForResponse((response) => response.url().includes(name)),
       ),
     );
     await page.goto(`${previewUrl}?ads=hang`);
@@ -51,29 +52,35 @@ test.describe('first paints', () => {
     await fetched;
     await untilQuiet(page);
     // As the screen's first render enters the DOM (a mutation observer runs right after the
-    // commit, before anything is painted): is each picture box on screen drawing its picture?
+    // commit, before anything is painted): the pictures on screen, which react-native-web
+    // puts in the DOM once it has them (the notes' own and the title bar's back arrow).
+    type Probe = { count: () => number; first: number | null };
     await page.evaluate(() => {
-      const probe = { drawn: null as boolean[] | null };
-      (globalThis as { __pushProbe?: typeof probe }).__pushProbe = probe;
+      const probe: Probe = {
+        count: () =>
+          [...document.querySelectorAll('img')]
+            .map((img) => img.getBoundingClientRect())
+            .filter((box) => box.width > 0 && box.top < innerHeight && box.bottom > 0).length,
+        first: null,
+      };
+      (globalThis as { __pushProbe?: Probe }).__pushProbe = probe;
       const observer = new MutationObserver(() => {
-        const boxes = [...document.querySelectorAll('[data-testid="image-picture"]')];
-        if (boxes.length === 0) return;
+        if (!document.querySelector('[data-testid="image-picture"]')) return;
         observer.disconnect();
-        probe.drawn = boxes
-          .filter((box) => box.getBoundingClientRect().top < innerHeight)
-          .map((box) => Boolean(box.querySelector('[style*="background-image"]')));
+        probe.first = probe.count();
       });
       observer.observe(document, { childList: true, subtree: true });
     });
     await page.getByText('MOD SETTINGS', { exact: true }).click();
-    const drawn = await page.waitForFunction(
-      () => (globalThis as { __pushProbe?: { drawn: boolean[] | null } }).__pushProbe?.drawn,
+    const first = await page.waitForFunction(
+      () => (globalThis as { __pushProbe?: Probe }).__pushProbe?.first,
     );
-    const pictures = (await drawn.jsonValue()) as boolean[];
-    assert.ok(pictures.length > 0, 'a picture box is on screen');
-    assert.deepEqual(
-      pictures,
-      pictures.map(() => true),
+    const inFirstRender = (await first.jsonValue()) as number;
+    await untilQuiet(page);
+    const settled = await page.evaluate(() =>
+      (globalThis as { __pushProbe?: Probe }).__pushProbe!.count(),
     );
+    assert.ok(settled > 1, 'the back arrow and a picture are on screen');
+    assert.equal(inFirstRender, settled, 'every picture on screen is there in the first render');
   });
 });
