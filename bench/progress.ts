@@ -9,6 +9,7 @@ import { crc32 } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { texts } from '../tazzle/texts';
+import type { PreviewGlobal } from '../adapters/inspect/types';
 import { ADDON_PATH } from '../shared/addonFaults';
 import { storedEntryFrame, storedEntryOverhead } from '../tools/zip';
 import { createPreviewServer, listen } from '../web/server';
@@ -234,7 +235,13 @@ async function downloadOnce(browser: Browser, url: string, slowdown: number): Pr
     await page.getByTestId('install-button').last().waitFor();
     const tappedAt = await page.evaluate(() => performance.now());
     await page.getByTestId('install-button').last().click();
-    await page.getByText(texts.download.complete).first().waitFor({ timeout: 120_000 });
+    // The saved file is handed over once the save has ended; the hand-over opens the
+    // simulated game, and the completion toast is dropped with it.
+    await page.waitForFunction(
+      () => ((globalThis as PreviewGlobal).__preview?.trips?.handOvers ?? 0) >= 1,
+      null,
+      { timeout: 120_000 },
+    );
     const probe = await page.evaluate(
       () => (globalThis as unknown as { __progressProbe: Probe }).__progressProbe,
     );
