@@ -58,7 +58,7 @@ export type StartupServices = {
 type Platform = Omit<Services, 'settings' | 'log' | 'digest'> & Pick<StartupServices, 'toolkit'>;
 
 /** What start-up is given: its own services, and the screens' (the app shell's). */
-export type AppServices = { startup: StartupServices; services: Services };
+type AppServices = { startup: StartupServices; services: Services };
 
 /**
  * The services of the app from the platform's adapters, with any of them replaced (the
