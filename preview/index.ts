@@ -8,6 +8,7 @@ import { simulatedConsent } from './consent';
 import { createPreviewFileOpener } from './fileOpener';
 import { previewInspect } from './inspect';
 import { previewScreenFocus } from './screenFocus';
+import { previewSettings } from './settings';
 import { simulatedSystem } from './system';
 
 /**
@@ -31,4 +32,5 @@ export const previewPlatform = {
   inView,
   inspect: previewInspect,
   screenFocus: previewScreenFocus,
+  settings: previewSettings,
 };

@@ -55,7 +55,7 @@ export type StartupServices = {
 };
 
 /** The platform's services; start-up and the screens share each one. */
-type Platform = Omit<Services, 'settings' | 'log' | 'digest'> & Pick<StartupServices, 'toolkit'>;
+type Platform = Omit<Services, 'log' | 'digest'> & Pick<StartupServices, 'toolkit'>;
 
 /** What start-up is given: its own services, and the screens' (the app shell's). */
 type AppServices = { startup: StartupServices; services: Services };
@@ -78,14 +78,14 @@ export function composeServices(replaced: Partial<Platform> = {}): AppServices {
     inspect,
     screenFocus,
     preloadPictures,
+    settings: buildSettings,
     toolkit,
     ...replaced,
   };
   const { toolkit: platformToolkit, ...screens } = platform;
   const services: Services = {
     ...screens,
-    consent: buildSettings.adsConsent === 'off' ? consentOff : platform.consent,
-    settings: buildSettings,
+    consent: platform.settings.adsConsent === 'off' ? consentOff : platform.consent,
     log,
     digest,
   };
