@@ -29,10 +29,13 @@ export function noTrips(): TripCounts {
   return Object.fromEntries(TRIPS.map((trip) => [trip, 0])) as TripCounts;
 }
 
+/** What an activity above the app is: the interstitial's or the game's. */
+export type ActivityKind = 'ad' | 'game';
+
 export type TripHooks = {
   counts: TripCounts;
   /** What the user sees instead of the app, or null when it is the app's own screens. */
-  away: 'ad' | 'game' | 'home' | null;
+  away: ActivityKind | 'home' | null;
   /** The font scale the text is drawn at. */
   fontScale: number;
   /** Hand-overs of the saved file started, and how many of them while the app was out of view. */

@@ -1,11 +1,8 @@
 import { createCondition, type Condition } from '../adapters/condition';
 import { texts } from '../tazzle/texts';
 import { colors, typeScale } from '../theme/tokens';
-import { noTrips, previewHooks, type TripHooks } from './hooks';
+import { noTrips, previewHooks, type ActivityKind, type TripHooks } from './hooks';
 import { coverPage, showCover } from './pageCover';
-
-/** What an activity above the app is: the interstitial's or the game's. */
-type ActivityKind = 'ad' | 'game';
 
 type Activity = {
   kind: ActivityKind;
