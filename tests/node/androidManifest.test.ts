@@ -238,10 +238,20 @@ const FAULTS: [string, Edit[], string][] = [
     [
       {
         file: MANIFEST,
-        change: (t) => t?.replace('|fontScale|density"', '"'),
+        change: (t) => t?.replace('|fontScale|density|', '|'),
       },
     ],
     '.MainActivity is made again on a change of fontScale, density (not in android:configChanges)',
+  ],
+  [
+    'a launcher activity made again on bold text or a change of language',
+    [
+      {
+        file: MANIFEST,
+        change: (t) => t?.replace('|fontWeightAdjust|locale|layoutDirection"', '"'),
+      },
+    ],
+    '.MainActivity is made again on a change of fontWeightAdjust, locale, layoutDirection (not in android:configChanges)',
   ],
   [
     'a debuggable app',
