@@ -89,10 +89,15 @@ export function MyApp() {
       inspect.reportStack(navigationRef.getRootState()?.routes.map((route) => route.name) ?? []),
     [inspect, navigationRef],
   );
-  // Focus follows the screen: a push or a back gives it to the new top screen.
+  // Focus follows the screen: a push gives it to the new top screen, a back to the control
+  // that opened the screen left.
   const onStateChange = useCallback(() => {
     reportStack();
-    screenFocus.screenChanged();
+    screenFocus.screenChanged(navigationRef.getRootState()?.routes.length ?? 1);
+  }, [reportStack, navigationRef]);
+  const onReady = useCallback(() => {
+    reportStack();
+    screenFocus.appShown();
   }, [reportStack]);
   // The back key pops the top screen; on the home screen its own handler runs.
   useEffect(
@@ -108,7 +113,7 @@ export function MyApp() {
     <>
       <NavigationContainer
         ref={navigationRef}
-        onReady={reportStack}
+        onReady={onReady}
         onStateChange={onStateChange}
         theme={navigationTheme}
         documentTitle={{ formatter: () => texts.appTitle }}

@@ -1,19 +1,46 @@
 import { anyCoverShown } from '../toolkit/pageCover';
-import { activateBackArrowOnSpace, focusTopScreen } from './topScreen';
+import { activateBackArrowOnSpace, focusTopScreen, isReachable } from './topScreen';
 import type { ScreenFocus } from './types';
 
 export type * from './types';
 
 globalThis.document?.addEventListener('keydown', activateBackArrowOnSpace);
 
-/**
- * After a push or a back, focus goes to the new top screen once it is drawn. Under a
- * cover it waits: the cover gives focus to the top screen when it closes.
- */
+/** The control of the app (not of a cover) that last had focus. */
+let lastFocused: Element | null = null;
+globalThis.document?.addEventListener('focusin', (event) => {
+  if (event.target instanceof Element && document.getElementById('root')?.contains(event.target))
+    lastFocused = event.target;
+});
+
+/** `openers[k]`: the control that opened the screen at index k of the stack. */
+const openers: (Element | null)[] = [];
+let shownDepth = 1;
+
+/** Once the new top screen is drawn, and unless a cover is up: the cover gives focus when it closes. */
+function whenDrawn(focus: () => void) {
+  requestAnimationFrame(() => {
+    if (!anyCoverShown()) focus();
+  });
+}
+
 export const screenFocus: ScreenFocus = {
-  screenChanged() {
-    requestAnimationFrame(() => {
-      if (!anyCoverShown()) focusTopScreen();
+  appShown() {
+    whenDrawn(() => {
+      const active = document.activeElement;
+      const unfocused = !active || active === document.body;
+      if (unfocused && navigator.userActivation?.hasBeenActive) focusTopScreen();
+    });
+  },
+  screenChanged(depth) {
+    const previous = shownDepth;
+    shownDepth = depth;
+    if (depth > previous) openers[previous] = lastFocused;
+    const opener = depth < previous ? (openers[depth] ?? null) : null;
+    openers.length = Math.min(openers.length, depth);
+    whenDrawn(() => {
+      if (isReachable(opener)) opener.focus({ preventScroll: true });
+      else focusTopScreen();
     });
   },
 };
