@@ -3,7 +3,8 @@ import type { ScreenFocus } from './types';
 export type * from './types';
 
 /**
- * Android moves accessibility focus itself: to a new screen's window after a push, and
- * back to the view that had it when the screen beneath is shown again.
+ * Android moves accessibility focus itself (TalkBack). react-native-screens hides the screens
+ * beneath the top one from it (ScreenStack.updateA11yForVisibleScreens) and gives keyboard
+ * focus back to the view that had it only on Android TV (ScreenStackFragment.onStop/onStart).
  */
 export const screenFocus: ScreenFocus = { appShown() {}, screenChanged() {} };
