@@ -65,7 +65,10 @@ export async function main(services: StartupServices = defaultStartupServices): 
     await services.consent.gatherConsent({
       // A consent form drawn while the splash is held could lie under it, and
       // start-up would wait for an answer that nobody can give.
-      beforeForm: () => services.toolkit.releaseSplash(),
+      beforeForm: () => {
+        screenFocus.startupFormShown();
+        services.toolkit.releaseSplash();
+      },
       laterGathering: startAdsLater,
     });
   } catch (error) {

@@ -7,4 +7,8 @@ export type * from './types';
  * beneath the top one from it (ScreenStack.updateA11yForVisibleScreens) and gives keyboard
  * focus back to the view that had it only on Android TV (ScreenStackFragment.onStop/onStart).
  */
-export const screenFocus: ScreenFocus = { appShown() {}, screenChanged() {} };
+export const screenFocus: ScreenFocus = {
+  startupFormShown() {},
+  appShown() {},
+  screenChanged() {},
+};

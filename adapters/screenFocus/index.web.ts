@@ -24,12 +24,18 @@ function whenDrawn(focus: () => void) {
   });
 }
 
+let afterStartupForm = false;
+
 export const screenFocus: ScreenFocus = {
+  startupFormShown() {
+    afterStartupForm = true;
+  },
   appShown() {
+    if (!afterStartupForm) return;
+    afterStartupForm = false;
     whenDrawn(() => {
       const active = document.activeElement;
-      const unfocused = !active || active === document.body;
-      if (unfocused && navigator.userActivation?.hasBeenActive) focusTopScreen();
+      if (!active || active === document.body) focusTopScreen();
     });
   },
   screenChanged(depth) {

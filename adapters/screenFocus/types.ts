@@ -1,7 +1,9 @@
 export interface ScreenFocus {
+  /** A start-up form (the consent form) is drawn before the app's first screen. */
+  startupFormShown(): void;
   /**
-   * The app's first screen is drawn. When the user has already used the page (the start-up
-   * consent form), keyboard focus goes to it rather than staying on the page's body.
+   * The app's first screen is drawn. After a start-up form, keyboard focus goes to it
+   * rather than staying on the page's body.
    */
   appShown(): void;
   /**
