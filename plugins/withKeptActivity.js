@@ -17,10 +17,12 @@
  *   a new font scale, and sends the new Dimensions (with their fontScale and scale) to
  *   JavaScript.
  * - fontWeightAdjust (Android 12's "Bold text"): React Native reads it nowhere, on a new
- *   activity or a kept one; the platform's TextView, which React Native's text views extend,
- *   applies it to its own typeface.
+ *   activity or a kept one: it lays text out with a paint of its own (TextLayoutManager);
+ *   the platform's TextView, which its text views extend (ReactTextView), applies it to the
+ *   typeface it draws with.
  * - locale: the app has English texts only, written once in the bundle, and formats nothing by
- *   the locale; a new activity reads the same texts from the same JavaScript.
+ *   the locale; a new activity would mount the same JavaScript again (the React host lives
+ *   in MainApplication, not in the activity), and read the same texts.
  * - layoutDirection: the app is left to right on every device (withLeftToRight: supportsRtl is
  *   false, so I18nUtil.isRTL is false), and React Native reads the direction again at every
  *   layout of its surface (ReactSurfaceImpl.updateLayoutSpecs).
