@@ -10,7 +10,8 @@ test.describe('first paints', () => {
     const context = await newContext();
     const page = await context.newPage();
     // Every getBoundingClientRect before the first contentful paint makes the browser lay
-    // the page out in the middle of a script, before it can paint.
+    // the page out in the middle of a script, before it can paint. (The navigation's
+    // frame-size provider made one until patches/@react-navigation+elements+2.9.47.patch.)
     await page.addInitScript(() => {
       const probe = { painted: false, forced: [] as string[] };
       (globalThis as { __layoutProbe?: typeof probe }).__layoutProbe = probe;
