@@ -1,19 +1,9 @@
-import { anyCoverShown } from '../toolkit/pageCover';
-import { activateBackArrowOnSpace, focusTopScreen } from './topScreen';
+import { followFocus } from './followFocus';
+import { activateBackArrowOnSpace } from './topScreen';
 import type { ScreenFocus } from './types';
 
 export type * from './types';
 
 globalThis.document?.addEventListener('keydown', activateBackArrowOnSpace);
 
-/**
- * After a push or a back, focus goes to the new top screen once it is drawn. Under a
- * cover it waits: the cover gives focus to the top screen when it closes.
- */
-export const screenFocus: ScreenFocus = {
-  screenChanged() {
-    requestAnimationFrame(() => {
-      if (!anyCoverShown()) focusTopScreen();
-    });
-  },
-};
+export const screenFocus: ScreenFocus = followFocus();
