@@ -14,8 +14,8 @@ const PAGES = [
 /** The relative targets of a page's Markdown links and pictures, without their anchors. */
 function localLinks(page: string): string[] {
   const text = readFileSync(join(ROOT, page), 'utf8').replace(/```[\s\S]*?```/g, '');
-  return [...text.matchAll(/\]\(([^)\s]+)\)/g)]
-    .map((match) => match[1].split('#')[0])
+  return [...text.matchAll(/\]\(([^)\s#]*)[^)\s]*\)/g)]
+    .map((match) => match[1] ?? '')
     .filter((target) => target !== '' && !/^[a-z]+:/i.test(target));
 }
 
