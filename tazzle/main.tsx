@@ -201,5 +201,11 @@ function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
 const styles = StyleSheet.create({
   screen: { backgroundColor: colors.black },
   menu: { alignItems: 'center' },
-  titleLine: { fontSize: typeScale.body, fontWeight: 'bold', color: darkTheme.colors.text },
+  titleLine: {
+    fontSize: typeScale.body,
+    fontWeight: 'bold',
+    color: darkTheme.colors.text,
+    // Where a large font wraps it, every line stays centred.
+    textAlign: 'center',
+  },
 });

@@ -44,8 +44,10 @@ export function HomeCard({ image, title, titleSize, hint, hintMarginRight, onPre
 }
 
 const styles = StyleSheet.create({
-  content: { width: sizes.cardContentWidth, flexDirection: 'row', alignItems: 'center' },
-  texts: { alignItems: 'center' },
-  title: { color: colors.green, fontWeight: 'bold' },
-  hint: { color: colors.grey, fontSize: typeScale.small },
+  // 280 wide at the usual font size; wider where a large font needs it, and never wider
+  // than the column, where the texts wrap.
+  content: { minWidth: sizes.cardContentWidth, flexDirection: 'row', alignItems: 'center' },
+  texts: { flexShrink: 1, alignItems: 'center' },
+  title: { color: colors.green, fontWeight: 'bold', textAlign: 'center' },
+  hint: { color: colors.grey, fontSize: typeScale.small, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -25,6 +26,7 @@ type Props = {
   contentStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   testID?: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
 /**
@@ -33,7 +35,8 @@ type Props = {
  * pressed.
  */
 export function ThemeButton(props: Props) {
-  const { label, onPress, textColor, buttonColor, icon, style, contentStyle, testID } = props;
+  const { label, onPress, textColor, buttonColor, icon, style, contentStyle, testID, onLayout } =
+    props;
   return (
     <Pressable
       onPress={onPress}
@@ -41,6 +44,7 @@ export function ThemeButton(props: Props) {
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
+      onLayout={onLayout}
       style={({ pressed }) => [
         styles.button,
         buttonColor !== undefined && [{ backgroundColor: buttonColor }, raised(pressed ? 8 : 2)],
@@ -49,11 +53,7 @@ export function ThemeButton(props: Props) {
     >
       <View style={[styles.content, contentStyle]}>
         {icon && <View style={styles.icon}>{icon()}</View>}
-        <Text
-          selectable={false}
-          numberOfLines={1}
-          style={[styles.label, { color: textColor }, props.labelStyle]}
-        >
+        <Text selectable={false} style={[styles.label, { color: textColor }, props.labelStyle]}>
           {label}
         </Text>
       </View>
@@ -65,7 +65,9 @@ const styles = StyleSheet.create({
   button: { minWidth: 64, borderRadius: darkTheme.roundness, overflow: 'hidden' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginLeft: 12, marginRight: -4 },
+  // A label too long for one line at a large font wraps, and the button grows to hold it.
   label: {
+    flexShrink: 1,
     ...buttonFont,
     textAlign: 'center',
     marginVertical: 9,
