@@ -10,6 +10,7 @@ const SIZES = [
   ['phone portrait', VIEWPORT],
   ['large phone', { width: 412, height: 915 }],
   ['phone landscape', { width: 740, height: 360 }],
+  ['large phone landscape', { width: 915, height: 412 }],
   ['small tablet portrait', { width: 600, height: 960 }],
   ['tablet landscape', { width: 1024, height: 768 }],
   ['large tablet landscape', { width: 1280, height: 800 }],
