@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 
 import { buttonFont } from '../../theme/buttonFont';
-import { darkTheme, raised } from '../../theme/darkTheme';
+import { darkTheme, pressRipple, pressedShade, raised } from '../../theme/darkTheme';
+import { PressShade } from './PressShade';
 
 type Props = {
   label: string;
@@ -31,8 +32,8 @@ type Props = {
 
 /**
  * A button of the dark theme: its label in capitals in the medium font, the platform's
- * ripple on a press, and, for a raised one, its colour at elevation 2, raised to 8 while
- * pressed.
+ * answer to a press inside its rounded shape (Android's ripple, the browser's pressed
+ * shade), and, for a raised one, its colour at elevation 2, raised to 8 while pressed.
  */
 export function ThemeButton(props: Props) {
   const { label, onPress, textColor, buttonColor, icon, style, contentStyle, testID, onLayout } =
@@ -40,7 +41,7 @@ export function ThemeButton(props: Props) {
   return (
     <Pressable
       onPress={onPress}
-      android_ripple={{ color: `${textColor}1F`, borderless: true, foreground: true }}
+      android_ripple={pressRipple(textColor)}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
@@ -51,12 +52,21 @@ export function ThemeButton(props: Props) {
         style,
       ]}
     >
-      <View style={[styles.content, contentStyle]}>
-        {icon && <View style={styles.icon}>{icon()}</View>}
-        <Text selectable={false} style={[styles.label, { color: textColor }, props.labelStyle]}>
-          {label}
-        </Text>
-      </View>
+      {({ pressed }) => (
+        <>
+          <View style={[styles.content, contentStyle]}>
+            {icon && <View style={styles.icon}>{icon()}</View>}
+            <Text selectable={false} style={[styles.label, { color: textColor }, props.labelStyle]}>
+              {label}
+            </Text>
+          </View>
+          <PressShade
+            pressed={pressed}
+            color={pressedShade(textColor)}
+            radius={darkTheme.roundness}
+          />
+        </>
+      )}
     </Pressable>
   );
 }
