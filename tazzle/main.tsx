@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Fragment, useCallback, useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { screenFocus } from '../adapters/screenFocus';
@@ -175,21 +175,24 @@ function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
       {/* Gives way on a phone on its side, so that all three cards are in view, but
           not into the status bar: this screen has no title bar to keep clear of it. */}
       <Gap height={sizes.homeTop} yields least={insets.top} />
-      {HOME_CARDS.map(({ card, opens, interstitial }) => (
-        <Fragment key={card}>
-          <HomeCard
-            image={images[card]}
-            title={texts.home.cards[card].title}
-            hint={texts.home.cards[card].hint}
-            {...homeCardLayout[card]}
-            onPress={() => {
-              if (interstitial) showInterstitialAd();
-              navigation.push(opens);
-            }}
-          />
-          <Gap height={spacing.xs} />
-        </Fragment>
-      ))}
+      {/* The cards share one width: 280, or the widest a large font makes one. */}
+      <View style={styles.cards}>
+        {HOME_CARDS.map(({ card, opens, interstitial }) => (
+          <Fragment key={card}>
+            <HomeCard
+              image={images[card]}
+              title={texts.home.cards[card].title}
+              hint={texts.home.cards[card].hint}
+              {...homeCardLayout[card]}
+              onPress={() => {
+                if (interstitial) showInterstitialAd();
+                navigation.push(opens);
+              }}
+            />
+            <Gap height={spacing.xs} />
+          </Fragment>
+        ))}
+      </View>
       {/* Not selectable, so a drag that starts on it moves the menu. */}
       <Text selectable={false} style={styles.titleLine}>
         {texts.appTitle}
@@ -201,6 +204,7 @@ function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
 const styles = StyleSheet.create({
   screen: { backgroundColor: colors.black },
   menu: { alignItems: 'center' },
+  cards: { alignItems: 'stretch' },
   titleLine: {
     fontSize: typeScale.body,
     fontWeight: 'bold',
