@@ -359,6 +359,10 @@ test.describe('every screen at every window size and font size', () => {
         }
         await assertEveryTextSeen(page, 'home');
         await assertLinesCentred(page, title, 'home: the title line');
+        const widths = new Set<number>();
+        for (const card of ['MOD DOWNLOAD', 'MOD SETTINGS', 'PRIVACY POLICIES'])
+          widths.add(Math.round((await page.getByTestId(`card-${card}`).boundingBox())!.width));
+        assert.equal(widths.size, 1, `home: the cards share one width (${[...widths].join(', ')})`);
         await assertWithinMeasure(page, 'home');
         await assertAppColours(page, 'home');
 
