@@ -12,6 +12,7 @@ const ALLOWED = [
   "import { View } from 'react-native';",
   "import { DownloadPage } from '../details';",
   "const later = require('../details');",
+  "const later = import('../laterScreens');",
   "const picture = require('../../images/one.jpg');",
 ];
 
@@ -28,6 +29,9 @@ const FORBIDDEN = [
   "import '../../adapters/ads/types/extra';",
   "import fake = require('../../adapters/ads/fake');",
   "const later = import('../../adapters/ads');",
+  "const later = import('../../adapters/ads/fake');",
+  "const { File } = import('expo-file-system');",
+  'const screen = import(`../${name}`);',
   "const fake = require('../../adapters/ads/fake');",
   "const { ads } = require('../../adapters/ads');",
   "const { File } = require('expo-file-system');",
