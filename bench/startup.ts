@@ -55,8 +55,9 @@ const CARD_AFTER_FCP_TARGET_MS = 20;
 const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 /**
  * The pictures with their density variants for 2x and 3x screens (about 208 kB of the
- * total), the icon font and the navigation's own small icons. An app bundle delivers a
- * phone only its density's variants, so a phone downloads less than this.
+ * total) and the navigation's own small icons; the icon font is built into the Android
+ * project (expo-font's config plugin), not among the export's assets. An app bundle
+ * delivers a phone only its density's variants, so a phone downloads less than this.
  */
 const ASSETS_TARGET_BYTES = 330_000;
 
@@ -485,7 +486,7 @@ export async function benchStartup(runs: number): Promise<Table[]> {
   const sizeTable: Table = {
     title: 'Bundle sizes',
     notes: [
-      "The three apps exported with `expo export --platform web` and `--platform android` (Hermes bytecode), EXPO_OFFLINE=1 CI=1, each with its installed expo CLI. Web: the script the page loads is every JS file its `index.html` names (a chunk that the app imports later, fetched only once it runs, is left out of it and counted in the rows of every chunk), as it is and compressed as the preview server sends it (brotli at quality 11; gzip at level 9), each file compressed alone and summed. Android has no chunks: its one Hermes bundle holds everything. Builds are deterministic, so each is built once; the figures are exact, not medians. The tree-shaken row is the apps built again with Expo's experimental tree shaking (`EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1`): shown for what it would take off, not shipped.",
+      "The three apps exported with `expo export --platform web` and `--platform android` (Hermes bytecode), EXPO_OFFLINE=1 CI=1, each with its installed expo CLI. Web: the script the page loads is every JS file its `index.html` names (a chunk that the app imports later, fetched only once it runs, is left out of it and counted in the rows of every chunk), as it is and compressed as the preview server sends it (brotli at quality 11; gzip at level 9), each file compressed alone and summed. Android has no chunks: its one Hermes bundle holds everything. Android assets are those of the export (fonts built into the native project by expo-font's config plugin are not among them). Builds are deterministic, so each is built once; the figures are exact, not medians. The tree-shaken row is the apps built again with Expo's experimental tree shaking (`EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1`): shown for what it would take off, not shipped.",
       referenceNote,
     ],
     head: [
