@@ -95,6 +95,36 @@ test.describe('first paints', () => {
     assert.equal(inFirstRender, settled, 'every picture on screen is there in the first render');
     assert.deepEqual(failed, []);
   });
+
+  test('a tap before the later screens have arrived pushes at once; the screen draws once they do', async ({
+    newContext,
+    previewUrl,
+  }) => {
+    const context = await newContext();
+    const page = await context.newPage();
+    // The chunk held back until the tap has been made.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = () => {};
+    const chunkAsked = new Promise<void>((resolve) => (asked = resolve));
+    await context.route(LATER_CHUNK, async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${previewUrl}?ads=hang`);
+    await chunkAsked;
+    await page.getByText('PRIVACY POLICIES', { exact: true }).click();
+    const content = page.getByTestId('terms-content');
+    // The tap is answered at once: the stack pushes the screen, its title bar and all, and
+    // the screen waits for its module under the title bar, drawing nothing of its own.
+    await page.getByText('Terms and Conditions', { exact: true }).waitFor();
+    await untilQuiet(page);
+    assert.equal(await content.count(), 0);
+    release();
+    await content.waitFor();
+    await page.getByText('Our Privacy Policy', { exact: true }).waitFor();
+  });
 });
 
 /** The web build's chunk of the screens above home. */
