@@ -18,7 +18,7 @@ import { Gap } from './components/Gap';
 import { HomeCard } from './components/HomeCard';
 import { images } from './images';
 import type { RootStackParamList, ScreenProps } from './navigation';
-import { laterScreens, useLaterScreensAfterPaint } from './screens';
+import { LaterScreenLayout, laterScreens, useLaterScreensAfterPaint } from './screens';
 import type { ConsentInfo } from '../adapters/consent';
 import {
   backgroundEntryPoint,
@@ -135,22 +135,24 @@ export function MyApp() {
           screenOptions={{ title: texts.appTitle, animation: 'default', headerBackTitle: 'Back' }}
         >
           <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ headerShown: false }} />
-          <Stack.Screen
-            name="Disclaimer"
-            getComponent={laterScreens.Disclaimer}
-            options={{ title: texts.disclaimer.title }}
-          />
-          <Stack.Screen name="DownloadPage" getComponent={laterScreens.DownloadPage} />
-          <Stack.Screen
-            name="Notes"
-            getComponent={laterScreens.Notes}
-            options={{ title: texts.notes.title }}
-          />
-          <Stack.Screen
-            name="Terms"
-            getComponent={laterScreens.Terms}
-            options={{ title: texts.terms.title }}
-          />
+          <Stack.Group screenLayout={LaterScreenLayout}>
+            <Stack.Screen
+              name="Disclaimer"
+              getComponent={laterScreens.Disclaimer}
+              options={{ title: texts.disclaimer.title }}
+            />
+            <Stack.Screen name="DownloadPage" getComponent={laterScreens.DownloadPage} />
+            <Stack.Screen
+              name="Notes"
+              getComponent={laterScreens.Notes}
+              options={{ title: texts.notes.title }}
+            />
+            <Stack.Screen
+              name="Terms"
+              getComponent={laterScreens.Terms}
+              options={{ title: texts.terms.title }}
+            />
+          </Stack.Group>
         </Stack.Navigator>
       </NavigationContainer>
       {/* Toasts stand over whatever screen is on top. */}
