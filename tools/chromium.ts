@@ -1,6 +1,6 @@
 /** The headless Chromium that the browser tests, the benchmarks and the picture maker drive. */
 import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { delimiter, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
 /** The phone-sized viewport the preview is tried at. */
@@ -30,11 +30,36 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ] as const;
 
-/** Starts the headless Chromium found, with the quiet flags and any extra ones. */
-export function launchChromium(extraArgs: readonly string[] = []) {
+/** The project's own font configuration (tools/fonts.conf), in place of the machine's. */
+const FONTS_CONF = resolve(__dirname, 'fonts.conf');
+
+/**
+ * Chromium's environment: this process's, with fontconfig reading the project's
+ * configuration alone, so that the machine's fonts and rendering settings draw no pixel.
+ */
+export function chromiumEnv(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const kept = Object.entries(env).filter(
+    (entry): entry is [string, string] =>
+      entry[1] !== undefined && !entry[0].startsWith('FONTCONFIG_'),
+  );
+  return { ...Object.fromEntries(kept), FONTCONFIG_FILE: FONTS_CONF };
+}
+
+/**
+ * Starts the headless Chromium found, with the quiet flags and any extra ones, in `env`
+ * (this process's, and with it the machine's fonts, unless told otherwise).
+ */
+export function launchChromium(
+  extraArgs: readonly string[] = [],
+  env: Record<string, string> | undefined = undefined,
+) {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('No Chromium found: install one (apt-get install -y chromium)');
   }
-  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...extraArgs] });
+  return chromium.launch({
+    executablePath,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+    env,
+  });
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectOwnFontsOnly } from './fontsDrawn';
 import { expect, test, untilQuiet, VIEWPORT, waitForAds } from './harness';
 
 /**
@@ -60,6 +61,7 @@ test.describe('screenshots for the README', () => {
           );
         }
         await untilQuiet(page);
+        await expectOwnFontsOnly(page);
         await expect(page).toHaveScreenshot(name);
       });
     }
