@@ -1,7 +1,9 @@
 /** The headless Chromium that the browser tests, the benchmarks and the picture maker drive. */
 import { existsSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
+
+export { chromiumEnv } from './fontconfig';
 
 /** The phone-sized viewport the preview is tried at. */
 export const VIEWPORT = { width: 360, height: 740 } as const;
@@ -29,21 +31,6 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ] as const;
-
-/** The project's own font configuration (tools/fonts.conf), in place of the machine's. */
-const FONTS_CONF = resolve(__dirname, 'fonts.conf');
-
-/**
- * Chromium's environment: this process's, with fontconfig reading the project's
- * configuration alone, so that the machine's fonts and rendering settings draw no pixel.
- */
-export function chromiumEnv(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
-  const kept = Object.entries(env).filter(
-    (entry): entry is [string, string] =>
-      entry[1] !== undefined && !entry[0].startsWith('FONTCONFIG_'),
-  );
-  return { ...Object.fromEntries(kept), FONTCONFIG_FILE: FONTS_CONF };
-}
 
 /**
  * Starts the headless Chromium found, with the quiet flags and any extra ones, in `env`

@@ -1,7 +1,7 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, typeScale } from '../../theme/tokens';
+import { colors, previewFontFamily, typeScale } from '../../theme/tokens';
 import { previewHooks } from '../inspect/previewHooks';
 import { simulatedSystem } from '../foreground/simulatedSystem';
 import { coverPage, isTopCover, showCover } from '../toolkit/pageCover';
@@ -34,7 +34,7 @@ function presentInterstitial(onClose: () => void): () => void {
     position: 'absolute',
     top: '12px',
     right: '12px',
-    font: `${typeScale.medium}px sans-serif`,
+    font: `${typeScale.medium}px ${previewFontFamily}`,
   });
   const takeOff = () => {
     window.removeEventListener('keydown', onKey, true);

@@ -1,4 +1,4 @@
-import { colors, typeScale } from '../../theme/tokens';
+import { colors, previewFontFamily, typeScale } from '../../theme/tokens';
 import { coverPage, showCover } from '../toolkit/pageCover';
 import { CONSENT_CASES, createSimulatedConsent, type ConsentAnswer } from './simulated';
 
@@ -31,7 +31,7 @@ function askUser(): Promise<ConsentAnswer> {
     for (const [text, answer] of answers) {
       const button = document.createElement('button');
       button.textContent = text;
-      button.style.font = `${typeScale.body}px sans-serif`;
+      button.style.font = `${typeScale.body}px ${previewFontFamily}`;
       button.addEventListener('click', () => {
         close();
         resolve(answer);

@@ -1,4 +1,4 @@
-import { colors, typeScale } from '../../theme/tokens';
+import { colors, previewFontFamily, typeScale } from '../../theme/tokens';
 import { createCondition } from '../condition';
 import type { Condition } from '../condition/types';
 import { previewHooks } from '../inspect/previewHooks';
@@ -211,7 +211,7 @@ function controlButton(name: string, text: string, onPress: () => void): HTMLBut
   const button = document.createElement('button');
   button.textContent = text;
   button.setAttribute('aria-label', name);
-  button.style.font = `${typeScale.medium}px sans-serif`;
+  button.style.font = `${typeScale.medium}px ${previewFontFamily}`;
   button.addEventListener('click', onPress);
   return button;
 }

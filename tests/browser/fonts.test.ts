@@ -3,7 +3,8 @@ import { test, untilQuiet, waitForAds } from './harness';
 
 /**
  * The preview's text beyond the screens (the screenshot tests check those): the test
- * interstitial, the toast and the consent form are drawn in the bundled fonts too.
+ * interstitial, the toast, the simulated game and the consent form are drawn in the bundled
+ * fonts too, never in a font of the machine.
  */
 const DOWNLOAD_CARD = 'MOD DOWNLOAD, Click to download';
 
@@ -16,12 +17,14 @@ test.describe('the fonts of the preview', () => {
     await expectOwnFontsOnly(page);
   });
 
-  test('the toast', async ({ openApp }) => {
+  test('the toast, then the simulated game', async ({ openApp }) => {
     const { page } = await openApp('ads=hang&addonSlow=60');
     await page.getByRole('button', { name: DOWNLOAD_CARD, exact: true }).click();
     await page.getByRole('button', { name: 'AGREE AND CONTINUE', exact: true }).last().click();
     await page.getByRole('button', { name: 'INSTALL' }).click();
     await page.getByTestId('toast').waitFor();
+    await expectOwnFontsOnly(page);
+    await page.getByTestId('simulated-game').waitFor();
     await expectOwnFontsOnly(page);
   });
 
