@@ -1,7 +1,8 @@
 /**
  * Shows that the screenshot tests hold on another machine's fonts and still catch a changed
  * screen: they must pass with the machine's fontconfig set to full hinting and with the URW
- * fonts taken away (FONTCONFIG_FILE), and fail with a box moved 1 px and with a colour
+ * fonts taken away (FONTCONFIG_FILE; and fail when that setup is let through to Chromium,
+ * so that it is seen to matter), and fail with a box moved 1 px and with a colour
  * changed by one step, both where the pictures were drawn (compared exactly) and as
  * elsewhere (with the allowance). Prints the figures; exits 1 when any run goes the wrong way.
  * `npm run check:screenshots`; builds the preview into dist-web first, as `npm test` does.
@@ -41,7 +42,7 @@ const CHANGES = [
   { name: 'green #4CAF50 -> #4CAF51', file: 'theme/colors.js', from: "'#4CAF50'", to: "'#4CAF51'" },
 ];
 
-type Outcome = { passed: number; failed: number; pixels: number[] };
+type Outcome = { passed: number; failed: number; pixels: Map<string, number> };
 
 /** Runs the screenshot tests on a build in an environment; counts passes, fails and pixels. */
 function screenshots(env: Record<string, string>): Outcome {
@@ -52,20 +53,19 @@ function screenshots(env: Record<string, string>): Outcome {
   );
   const out = run.stdout + run.stderr;
   const count = (word: string) => Number(new RegExp(`(\\d+) ${word}`).exec(out)?.[1] ?? 0);
-  const pixels = [
-    ...out.matchAll(/(\d+) pixels \(ratio [\d.]+ of all image pixels\) are different/g),
-  ];
-  return {
-    passed: count('passed'),
-    failed: count('failed'),
-    // Each failure prints its figure in the error and again in the call log: once is enough.
-    pixels: [...new Set(pixels.map((match) => Number(match[1])))].sort((a, b) => a - b),
-  };
+  // Each failure's report: its picture's name, then the pixels that differ.
+  const pixels = new Map<string, number>();
+  for (const report of out.split(/\n\s+\d+\) \[/).slice(1)) {
+    const name = /docs\/screenshots\/([\w-]+\.png)/.exec(report)?.[1];
+    const differ = /(\d+) pixels \(ratio/.exec(report)?.[1];
+    if (name && differ) pixels.set(name, Number(differ));
+  }
+  return { passed: count('passed'), failed: count('failed'), pixels };
 }
 
 function describe({ passed, failed, pixels }: Outcome): string {
-  const range = pixels.length ? `, ${pixels[0]} to ${pixels.at(-1)} pixels differ` : '';
-  return `${passed} passed, ${failed} failed${range}`;
+  const figures = [...pixels].map(([name, differ]) => `${name} ${differ}`).join(', ');
+  return `${passed} passed, ${failed} failed${figures ? ` (pixels differing: ${figures})` : ''}`;
 }
 
 function main(): number {
@@ -86,6 +86,13 @@ function main(): number {
         ? 'URW fonts present'
         : 'URW fonts absent';
       say(`FONTCONFIG_FILE with ${name} (${urw})`, screenshots({ FONTCONFIG_FILE: file }), true);
+      // The same setup reaching Chromium, as it did before the project had a configuration
+      // of its own: it must change the pictures, or the row above shows nothing.
+      say(
+        `  the same, reaching Chromium (MACHINE_FONTCONFIG=1)`,
+        screenshots({ FONTCONFIG_FILE: file, MACHINE_FONTCONFIG: '1' }),
+        false,
+      );
     }
     for (const change of CHANGES) {
       const path = join(ROOT, change.file);

@@ -88,12 +88,17 @@ function unpackFaces(): void {
   }
 }
 
-/** Chromium's environment: `env` with fontconfig on the project's configuration alone. */
+/**
+ * Chromium's environment: `env` with fontconfig on the project's configuration alone.
+ * MACHINE_FONTCONFIG=1 leaves the machine's (scripts/check-screenshots.ts shows the
+ * difference).
+ */
 export function chromiumEnv(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
-  unpackFaces();
+  const machine = env.MACHINE_FONTCONFIG === '1';
+  if (!machine) unpackFaces();
   const kept = Object.entries(env).filter(
     (entry): entry is [string, string] =>
-      entry[1] !== undefined && !entry[0].startsWith('FONTCONFIG_'),
+      entry[1] !== undefined && (machine || !entry[0].startsWith('FONTCONFIG_')),
   );
-  return { ...Object.fromEntries(kept), FONTCONFIG_FILE: FONTS_CONF };
+  return { ...Object.fromEntries(kept), ...(machine ? {} : { FONTCONFIG_FILE: FONTS_CONF }) };
 }
