@@ -1,5 +1,7 @@
+import assert from 'node:assert/strict';
+
 import { expectOwnFontsOnly } from './fontsDrawn';
-import { test, untilQuiet, waitForAds } from './harness';
+import { pauseClock, test, untilQuiet, waitForAds } from './harness';
 
 /**
  * The preview's text beyond the screens (the screenshot tests check those): the test
@@ -23,7 +25,11 @@ test.describe('the fonts of the preview', () => {
     await page.getByRole('button', { name: 'AGREE AND CONTINUE', exact: true }).last().click();
     await page.getByRole('button', { name: 'INSTALL' }).click();
     await page.getByTestId('toast').waitFor();
+    // The toast stays while the page's clock stands.
+    await pauseClock(page);
     await expectOwnFontsOnly(page);
+    assert.equal(await page.getByTestId('toast').count(), 1, 'the toast was there throughout');
+    await page.clock.resume();
     await page.getByTestId('simulated-game').waitFor();
     await expectOwnFontsOnly(page);
   });

@@ -26,7 +26,13 @@ async function fontsDrawn(page: Page): Promise<DrawnFont[]> {
     walk(root);
     const found = new Map<string, DrawnFont>();
     for (const nodeId of holders) {
-      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      // A node the page has taken away since the walk is drawn no more: it has no fonts.
+      const { fonts } = await cdp
+        .send('CSS.getPlatformFontsForNode', { nodeId })
+        .catch((error: unknown) => {
+          if (String(error).includes('Could not find node')) return { fonts: [] };
+          throw error;
+        });
       for (const font of fonts) {
         const drawn = { family: font.familyName, webFont: font.isCustomFont };
         found.set(JSON.stringify(drawn), drawn);
