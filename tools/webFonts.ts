@@ -34,6 +34,8 @@ function fontFace(weight: number): string {
 /** Copies the faces into the web build in `outDir` and declares them in its page. */
 export function addWebFonts(outDir: string): string[] {
   mkdirSync(join(outDir, 'assets/fonts'), { recursive: true });
+  // The licence goes with the font files, as it asks.
+  copyFileSync(join(FILES, '../LICENSE'), join(outDir, 'assets/fonts/LICENSE-Roboto.txt'));
   for (const weight of ROBOTO_WEIGHTS)
     copyFileSync(robotoFile(weight), join(outDir, builtUrl(weight)));
   const page = join(outDir, 'index.html');
