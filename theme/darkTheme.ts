@@ -4,6 +4,8 @@ import {
 } from '@react-navigation/native';
 import type { ViewStyle } from 'react-native';
 
+import { navigationFonts } from './navigationFonts';
+
 /**
  * Material Design's standard dark theme (the 2018 one), as the app draws it: the app has
  * no light theme. A raised surface is lighter the higher it stands: the surface colour with
@@ -65,6 +67,7 @@ export function pressRipple(contentColor: string) {
 /** The navigation chrome in the same dark colours. */
 export const navigationTheme: NavigationTheme = {
   ...NavigationDarkTheme,
+  fonts: navigationFonts,
   colors: {
     ...NavigationDarkTheme.colors,
     primary: darkTheme.colors.primary,

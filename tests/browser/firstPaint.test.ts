@@ -37,6 +37,54 @@ test.describe('first paints', () => {
     assert.deepEqual(forced, []);
   });
 
+  test('home paints its first text in the bundled Roboto, which no face swaps in over later', async ({
+    newContext,
+    previewUrl,
+  }) => {
+    const context = await newContext();
+    const page = await context.newPage();
+    await page.goto(`${previewUrl}?ads=hang`);
+    await page.getByText('MOD SETTINGS', { exact: true }).waitFor();
+    await untilQuiet(page);
+    // The faces home draws in (its fonts loaded), when each file had come, and when the page
+    // first painted content. A face in its block period paints nothing (font-display: block),
+    // so a text painted at the first paint was painted in its face, which had come by then.
+    // (Read by observers: the test's clock stands in for `performance`.)
+    const { fcp, faces } = await page.evaluate(async () => {
+      const entries = (type: string) =>
+        new Promise<PerformanceEntryList>((found) => {
+          new PerformanceObserver((list, observer) => {
+            observer.disconnect();
+            found(list.getEntries());
+          }).observe({ type, buffered: true });
+        });
+      const paint = (await entries('paint')).find(({ name }) => name === 'first-contentful-paint');
+      const resources = (await entries('resource')) as PerformanceResourceTiming[];
+      const arrived = (weight: string) =>
+        resources.find(({ name }) => name.includes(`/roboto-latin-${weight}-normal.`))?.responseEnd;
+      return {
+        fcp: paint?.startTime ?? 0,
+        faces: [...document.fonts]
+          .filter(
+            (face) => face.family.replace(/["']/g, '') === 'Roboto' && face.status === 'loaded',
+          )
+          .map((face) => ({
+            weight: face.weight,
+            display: face.display,
+            at: arrived(face.weight) ?? -1,
+          })),
+      };
+    });
+    assert.ok(fcp > 0, 'home has painted');
+    assert.ok(faces.length > 0, 'home draws in the bundled Roboto');
+    const late = faces.filter(({ display, at }) => display !== 'block' || at < 0 || at > fcp);
+    assert.deepEqual(
+      late,
+      [],
+      `every face home draws in had come before its first paint (${fcp} ms)`,
+    );
+  });
+
   test("the first push of the notes draws its pictures in the screen's first render", async ({
     newContext,
     previewUrl,
