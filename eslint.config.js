@@ -2,6 +2,22 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const typescriptEslint = require('@typescript-eslint/eslint-plugin');
+
+/**
+ * typescript-eslint's strict type-checked rules, less those that eslint-config-expo already
+ * sets with options of its own (unused names, and require() of the app's pictures and font).
+ */
+const KEPT_FROM_EXPO = [
+  'no-unused-vars',
+  '@typescript-eslint/no-unused-vars',
+  '@typescript-eslint/no-require-imports',
+];
+const STRICT_TYPE_CHECKED = Object.fromEntries(
+  typescriptEslint.configs['flat/strict-type-checked']
+    .flatMap((config) => Object.entries(config.rules ?? {}))
+    .filter(([rule]) => !KEPT_FROM_EXPO.includes(rule)),
+);
 
 /** Platform libraries: only the adapters layer may import them. */
 const PLATFORM_LIBRARIES = [
@@ -162,9 +178,20 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
+      ...STRICT_TYPE_CHECKED,
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
+      // A switch over a union names every member, or says by its default that it need not.
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      // Counts and sizes are written into texts and logs as they are.
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // `() => setThing(x)` hands back nothing anyone reads.
+      '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
     },
   },
   {
