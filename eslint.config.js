@@ -195,6 +195,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // A test or a benchmark reads the entry it has just asserted or filled by its index.
+    files: ['tests/**/*.{ts,tsx}', 'bench/**/*.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
+    // The stand-ins and mocks implement the app's promise contracts as `async` functions, so
+    // that what they throw reaches the caller as a rejection, as from the real service.
+    files: ['tests/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
     // CommonJS, run by Node.
     files: ['eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
