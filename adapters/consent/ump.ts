@@ -27,7 +27,7 @@ const NOTHING_ALLOWED: ConsentInfo = { canRequestAds: false, privacyOptionsRequi
 
 function toInfo(info: AdsConsentInfo): ConsentInfo {
   return {
-    canRequestAds: info.canRequestAds === true,
+    canRequestAds: info.canRequestAds,
     privacyOptionsRequired: info.privacyOptionsRequirementStatus === 'REQUIRED',
   };
 }

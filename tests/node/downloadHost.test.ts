@@ -340,7 +340,7 @@ describe("a build pinned to one world, downloading the preview's sample", () => 
     async (_what, pin, kept, toasts) => {
       const screen = makeScreen({
         url: `${preview.origin}/TazzleGrumwald.mcworld`,
-        fetch: fetch as unknown as FetchFunction,
+        fetch: fetch,
         files: createNodeFileSystem(docs),
         addonSha256: pin,
       });

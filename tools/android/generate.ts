@@ -40,7 +40,7 @@ export type GeneratedProject = { readonly dir: string; readonly remove: () => vo
 /** The settings given in an environment. */
 export function settingsIn(env: Record<string, string | undefined>): Record<string, string> {
   return Object.fromEntries(
-    SETTING_KEYS.flatMap((key) => (env[key] === undefined ? [] : [[key, env[key] as string]])),
+    SETTING_KEYS.flatMap((key) => (env[key] === undefined ? [] : [[key, env[key]]])),
   );
 }
 
