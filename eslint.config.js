@@ -187,7 +187,11 @@ module.exports = defineConfig([
         'error',
         { considerDefaultExhaustiveForUnions: true },
       ],
-      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      // `require(...) as typeof import(...)` types a module loaded late or by a Jest mock.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
       // Counts and sizes are written into texts and logs as they are.
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       // `() => setThing(x)` hands back nothing anyone reads.
@@ -195,8 +199,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // A test or a benchmark reads the entry it has just asserted or filled by its index.
-    files: ['tests/**/*.{ts,tsx}', 'bench/**/*.ts'],
+    // A test, a benchmark or a tool reads the entry it has just asserted, filled or matched.
+    files: ['tests/**/*.{ts,tsx}', 'bench/**/*.ts', 'tools/**/*.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {
@@ -204,6 +208,21 @@ module.exports = defineConfig([
     // that what they throw reaches the caller as a rejection, as from the real service.
     files: ['tests/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // These wrap the file system's synchronous calls in its promise contract: `async` turns
+    // what they throw into a rejection, which the callers handle.
+    files: ['adapters/files/index.ts', 'tools/nodeFiles.ts', 'tools/nodeDigest.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // Page scripts wrap the prototypes' own methods and call them on their receiver, and
+    // check what the DOM's types call certain (a missing feature, a flag a callback sets).
+    files: ['tests/browser/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-unnecessary-condition': 'off',
+    },
   },
   {
     // CommonJS, run by Node.

@@ -1,5 +1,6 @@
 import { Assets as navigationPictures } from '@react-navigation/elements';
 import { useEffect } from 'react';
+import type { ImageSourcePropType } from 'react-native';
 
 import { images } from './images';
 import { useServices } from './services';
@@ -43,7 +44,12 @@ export function useLaterScreensAfterPaint() {
     () =>
       afterPaint(() => {
         for (const screen of Object.values(laterScreens)) screen();
-        preloadPictures([...navigationPictures, images.ex, images.one, images.two]);
+        preloadPictures([
+          ...(navigationPictures as ImageSourcePropType[]),
+          images.ex,
+          images.one,
+          images.two,
+        ]);
       }),
     [preloadPictures],
   );

@@ -8,10 +8,10 @@ export const VIEWPORT = { width: 360, height: 740 } as const;
 
 /** Finds a Chromium: the CHROMIUM_PATH setting, then PATH, then Debian's place. */
 export function findChromium(): string | null {
-  const fromSetting = process.env.CHROMIUM_PATH;
+  const fromSetting = process.env.CHROMIUM_PATH as string | undefined;
   if (fromSetting) return existsSync(fromSetting) ? fromSetting : null;
   const names = ['chromium', 'chromium-browser', 'google-chrome'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+  for (const dir of ((process.env.PATH as string | undefined) ?? '').split(delimiter)) {
     for (const name of names) {
       const candidate = join(dir, name);
       if (dir && existsSync(candidate)) return candidate;

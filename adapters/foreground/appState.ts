@@ -13,6 +13,6 @@ export const appStateForeground: Condition = {
   get: () => isActive(AppState.currentState),
   subscribe(listener) {
     const subscription = AppState.addEventListener('change', () => listener());
-    return () => subscription?.remove();
+    return () => subscription.remove();
   },
 };

@@ -1,7 +1,7 @@
 import { fetch } from 'expo/fetch';
 
 import { createHttp } from './client';
-import type { ContentDecoding, FetchFunction, HttpService } from './types';
+import type { ContentDecoding, HttpService } from './types';
 
 export type * from './types';
 
