@@ -5,7 +5,6 @@ import { createServer, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import type { FetchFunction } from '../../adapters/http/types';
 import { addonFileName } from '../../tazzle/download';
 import { handleAddonRequest } from '../../web/addonHost';
 import { makeSampleAddon, sampleWorldFiles } from '../../tools/sampleAddon';
@@ -27,7 +26,7 @@ function raw(port: number, request: string | Buffer, until?: string): Promise<st
     socket.setEncoding('latin1');
     let text = '';
     socket.on('data', (chunk) => {
-      text += chunk;
+      text += String(chunk);
       if (until !== undefined && text.includes(until)) {
         socket.destroy();
         done(text);
