@@ -2,6 +2,22 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const typescriptEslint = require('@typescript-eslint/eslint-plugin');
+
+/**
+ * typescript-eslint's strict type-checked rules, less those that eslint-config-expo already
+ * sets with options of its own (unused names, and require() of the app's pictures and font).
+ */
+const KEPT_FROM_EXPO = [
+  'no-unused-vars',
+  '@typescript-eslint/no-unused-vars',
+  '@typescript-eslint/no-require-imports',
+];
+const STRICT_TYPE_CHECKED = Object.fromEntries(
+  typescriptEslint.configs['flat/strict-type-checked']
+    .flatMap((config) => Object.entries(config.rules ?? {}))
+    .filter(([rule]) => !KEPT_FROM_EXPO.includes(rule)),
+);
 
 /** Platform libraries: only the adapters layer may import them. */
 const PLATFORM_LIBRARIES = [
@@ -171,9 +187,50 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
+      ...STRICT_TYPE_CHECKED,
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
+      // A switch over a union names every member, or says by its default that it need not.
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+      // `require(...) as typeof import(...)` types a module loaded late or by a Jest mock.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+      // Counts and sizes are written into texts and logs as they are.
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // `() => setThing(x)` hands back nothing anyone reads.
+      '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
+    },
+  },
+  {
+    // A test, a benchmark or a tool reads the entry it has just asserted, filled or matched.
+    files: ['tests/**/*.{ts,tsx}', 'bench/**/*.ts', 'tools/**/*.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
+    // The stand-ins and mocks implement the app's promise contracts as `async` functions, so
+    // that what they throw reaches the caller as a rejection, as from the real service.
+    files: ['tests/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // These wrap the file system's synchronous calls in its promise contract: `async` turns
+    // what they throw into a rejection, which the callers handle.
+    files: ['adapters/files/index.ts', 'tools/nodeFiles.ts', 'tools/nodeDigest.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // Page scripts wrap the prototypes' own methods and call them on their receiver, and
+    // check what the DOM's types call certain (a missing feature, a flag a callback sets).
+    files: ['tests/browser/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-unnecessary-condition': 'off',
     },
   },
   {

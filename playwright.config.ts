@@ -13,7 +13,7 @@ import { CHROMIUM_ARGS, chromiumEnv, findChromium, VIEWPORT } from './tools/chro
  * it from the server's first line (the capture group's name, in upper case) before the
  * workers start, and they read this config again.
  */
-const port = process.env.TAZZLE_PREVIEW_PORT;
+const port = process.env.TAZZLE_PREVIEW_PORT as string | undefined;
 
 export default defineConfig({
   testDir: 'tests/browser',

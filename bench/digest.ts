@@ -29,7 +29,7 @@ function world(): Buffer {
   return Buffer.concat([head, data, tail]);
 }
 
-const timed = async (work: () => unknown | Promise<unknown>) => {
+const timed = async (work: () => unknown) => {
   const start = performance.now();
   await work();
   return performance.now() - start;

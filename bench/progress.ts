@@ -143,7 +143,7 @@ function installProgressProbe() {
   handle.createWritable = function (this: FileSystemFileHandle, ...args) {
     probe.opens.push(performance.now());
     return createWritable.apply(this, args);
-  } as typeof createWritable;
+  };
   const move = handle.move;
   if (move) {
     handle.move = function (this: FileSystemFileHandle, ...args: unknown[]) {

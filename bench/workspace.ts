@@ -28,6 +28,8 @@ type PackageJson = {
   devDependencies?: Record<string, string>;
 };
 
+// The caller names the shape of the file it reads.
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters
 function readJson<T>(path: string): T {
   return JSON.parse(readFileSync(path, 'utf8')) as T;
 }

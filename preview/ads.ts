@@ -5,10 +5,10 @@ import type { AdsService, BannerViewProps } from '../adapters/ads';
 import { colors, previewFontFamily, typeScale } from '../theme/tokens';
 import { previewHooks } from './hooks';
 import { coverPage, isTopCover, showCover } from './pageCover';
-import { parseDelay, parseList, SimulatedAds, type SimulatedBanner } from './simulatedAds';
+import { parseDelay, parseList, SimulatedAds, SimulatedBanner } from './simulatedAds';
 import { simulatedSystem } from './system';
 
-const query = new URLSearchParams(globalThis.location?.search ?? '');
+const query = new URLSearchParams(globalThis.location.search);
 
 /**
  * Draws a shown interstitial over the whole page, with a close control; returns the
@@ -69,7 +69,8 @@ const service = new SimulatedAds({
 previewHooks().ads = service.counters;
 
 function SimulatedBannerView({ banner }: BannerViewProps) {
-  const handle = banner as SimulatedBanner;
+  if (!(banner instanceof SimulatedBanner)) throw new Error('A banner of another ads service');
+  const handle = banner;
   const status = useSyncExternalStore(handle.subscribe, handle.getStatus);
   // The id lets the tests match every live banner to a view on the page.
   return createElement(

@@ -49,7 +49,7 @@ function createSimulatedConsent(
   };
 }
 
-const given = new URLSearchParams(globalThis.location?.search ?? '').get('consent');
+const given = new URLSearchParams(globalThis.location.search).get('consent');
 const kind = CONSENT_CASES.find((name) => name === given) ?? CONSENT_CASES[0];
 
 /** Draws a small consent form over the page; resolves with the button pressed. */

@@ -3,7 +3,7 @@ import { ADDON_FAULT_PARAMETERS } from '../shared/addonFaults';
 
 /** The add-on URL with the fault parameters that the page was opened with. */
 function previewAddonUrl(): string {
-  const page = new URL(globalThis.location?.href ?? 'http://127.0.0.1/');
+  const page = new URL(globalThis.location.href);
   const url = new URL(buildSettings.addonUrl);
   for (const name of ADDON_FAULT_PARAMETERS) {
     const value = page.searchParams.get(name);

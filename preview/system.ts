@@ -154,7 +154,7 @@ function createSimulatedSystem() {
   /** The system's font size changes while the app runs: the app stays, its text scales. */
   function changeFontSize(next?: number) {
     const at = FONT_SCALES.indexOf(fontScale as (typeof FONT_SCALES)[number]);
-    fontScale = next ?? FONT_SCALES[(at + 1) % FONT_SCALES.length]!;
+    fontScale = next ?? FONT_SCALES[(at + 1) % FONT_SCALES.length] ?? fontScale;
     counts.fontSize += 1;
     hooks.fontScale = fontScale;
     let style = document.getElementById('font-scale');
@@ -169,7 +169,7 @@ function createSimulatedSystem() {
   }
 
   // The system's keys reach the system before any cover: Home, and F for the next font size.
-  globalThis.window?.addEventListener(
+  globalThis.window.addEventListener(
     'keydown',
     (event) => {
       if (event.ctrlKey || event.altKey || event.metaKey) return;

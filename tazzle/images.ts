@@ -2,10 +2,10 @@ import type { ImageSourcePropType } from 'react-native';
 
 /** The app's six pictures, from the `images` folder of the package. */
 export const images = {
-  download: require('../images/download.png'),
-  settings: require('../images/settings.png'),
-  privacy: require('../images/privacy.png'),
-  ex: require('../images/Ex.jpeg'),
-  one: require('../images/one.jpg'),
-  two: require('../images/two.jpg'),
+  download: require('../images/download.png') as ImageSourcePropType,
+  settings: require('../images/settings.png') as ImageSourcePropType,
+  privacy: require('../images/privacy.png') as ImageSourcePropType,
+  ex: require('../images/Ex.jpeg') as ImageSourcePropType,
+  one: require('../images/one.jpg') as ImageSourcePropType,
+  two: require('../images/two.jpg') as ImageSourcePropType,
 } satisfies Record<string, ImageSourcePropType>;

@@ -1,5 +1,6 @@
 import { Assets as navigationPictures } from '@react-navigation/elements';
 import { createElement, lazy, Suspense, useEffect, type ReactNode } from 'react';
+import type { ImageSourcePropType } from 'react-native';
 
 import { images } from './images';
 import type { LaterScreens } from './laterScreens';
@@ -17,12 +18,19 @@ import { useServices } from './services';
 let screens: LaterScreens | undefined;
 let arriving: Promise<LaterScreens> | undefined;
 
+/** Whether the platform fetches the later screens (the browser's chunk) or has them at hand. */
+function arrivesLater(
+  loaded: LaterScreens | Promise<LaterScreens>,
+): loaded is Promise<LaterScreens> {
+  return loaded instanceof Promise;
+}
+
 /** Starts loading the later screens, once; `screens` holds them as soon as they are in. */
 function load(): Promise<LaterScreens> {
   if (screens) return Promise.resolve(screens);
   if (arriving) return arriving;
   const loaded: LaterScreens | Promise<LaterScreens> = loadLaterScreens();
-  if (!(loaded instanceof Promise)) return Promise.resolve((screens = loaded));
+  if (!arrivesLater(loaded)) return Promise.resolve((screens = loaded));
   arriving = loaded.then(
     (module) => (screens = module),
     (error: unknown) => {
@@ -79,7 +87,12 @@ export function useLaterScreensAfterPaint() {
     () =>
       afterPaint(() => {
         void load();
-        preloadPictures([...navigationPictures, images.ex, images.one, images.two]);
+        preloadPictures([
+          ...(navigationPictures as ImageSourcePropType[]),
+          images.ex,
+          images.one,
+          images.two,
+        ]);
       }),
     [preloadPictures],
   );

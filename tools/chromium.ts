@@ -10,10 +10,10 @@ export const VIEWPORT = { width: 360, height: 740 } as const;
 
 /** Finds a Chromium: the CHROMIUM_PATH setting, then PATH, then Debian's place. */
 export function findChromium(): string | null {
-  const fromSetting = process.env.CHROMIUM_PATH;
+  const fromSetting = process.env.CHROMIUM_PATH as string | undefined;
   if (fromSetting) return existsSync(fromSetting) ? fromSetting : null;
   const names = ['chromium', 'chromium-browser', 'google-chrome'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+  for (const dir of ((process.env.PATH as string | undefined) ?? '').split(delimiter)) {
     for (const name of names) {
       const candidate = join(dir, name);
       if (dir && existsSync(candidate)) return candidate;
@@ -36,10 +36,7 @@ export const CHROMIUM_ARGS = [
  * Starts the headless Chromium found, with the quiet flags and any extra ones, in `env`
  * (this process's, and with it the machine's fonts, unless told otherwise).
  */
-export function launchChromium(
-  extraArgs: readonly string[] = [],
-  env: Record<string, string> | undefined = undefined,
-) {
+export function launchChromium(extraArgs: readonly string[] = [], env?: Record<string, string>) {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('No Chromium found: install one (apt-get install -y chromium)');

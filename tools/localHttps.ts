@@ -116,7 +116,7 @@ export const undiciDecoding: ContentDecoding = {
 export function trustingFetch(ca: string): { fetch: FetchFunction; close(): Promise<void> } {
   const dispatcher = new Agent({ connect: { ca } });
   return {
-    fetch: ((url, init) => undiciFetch(url, { ...init, dispatcher })) as FetchFunction,
+    fetch: (url, init) => undiciFetch(url, { ...init, dispatcher }),
     close: () => dispatcher.close(),
   };
 }

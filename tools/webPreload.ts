@@ -29,7 +29,9 @@ function builtUrl(bundles: string[], picture: string): string {
     bundles.flatMap((js) => [...js.matchAll(pattern)].map((match) => match[1]!)),
   );
   if (urls.size !== 1)
-    throw new Error(`The web build names ${picture} by ${urls.size} URLs, not one: ${[...urls]}`);
+    throw new Error(
+      `The web build names ${picture} by ${urls.size} URLs, not one: ${[...urls].join(',')}`,
+    );
   return [...urls][0]!;
 }
 

@@ -92,7 +92,12 @@ export function createPreviewServer(distDir: string): Server {
       serveStatic(root, req, res, url);
     } catch (error) {
       if (res.headersSent) res.destroy();
-      else refuse(res, 500, `Internal error: ${(error as Error).message ?? error}`);
+      else
+        refuse(
+          res,
+          500,
+          `Internal error: ${error instanceof Error ? error.message : String(error)}`,
+        );
     }
   });
 }

@@ -74,7 +74,8 @@ class AndroidBanner implements BannerAd {
 }
 
 function AndroidBannerView({ banner }: BannerViewProps) {
-  const handle = banner as AndroidBanner;
+  if (!(banner instanceof AndroidBanner)) throw new Error('A banner of another ads service');
+  const handle = banner;
   const onAdLoaded = useCallback(() => handle.loaded(), [handle]);
   const onAdFailedToLoad = useCallback((error: Error) => handle.failed(toAdError(error)), [handle]);
   // The default ad request sets no option. The props stay the same across

@@ -7,7 +7,7 @@ import type { BackHandlerFn } from './types';
 export function createBackStack() {
   const handlers: BackHandlerFn[] = [];
   return {
-    add(handler: BackHandlerFn): () => void {
+    add: (handler: BackHandlerFn): (() => void) => {
       handlers.push(handler);
       return () => {
         const index = handlers.lastIndexOf(handler);
@@ -15,7 +15,7 @@ export function createBackStack() {
       };
     },
     /** Delivers the back key; true when some handler took it. */
-    press(): boolean {
+    press: (): boolean => {
       return [...handlers].reverse().some((handler) => handler());
     },
   };

@@ -6,7 +6,7 @@ export type * from './types';
 // In a browser the Escape key stands in for the system back key.
 const backStack = createBackStack();
 
-globalThis.document?.addEventListener('keydown', (event) => {
+globalThis.document.addEventListener('keydown', (event) => {
   if (event.key !== 'Escape' || event.defaultPrevented) return;
   backStack.press();
 });

@@ -1,8 +1,8 @@
 /** A value that changes over time, read as React's `useSyncExternalStore` reads one. */
 export interface Store<T> {
-  get(): T;
+  get: () => T;
   /** Calls `listener` after every change; returns the unsubscribe function. */
-  subscribe(listener: () => void): () => void;
+  subscribe: (listener: () => void) => () => void;
 }
 
 /** A store that its owner sets; listeners hear each change to a different value. */

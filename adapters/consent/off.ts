@@ -7,7 +7,7 @@ const ALLOWED: ConsentInfo = { canRequestAds: true, privacyOptionsRequired: fals
  * asks nothing and requests ads as that platform lets the ad service do.
  */
 export const consentOff: ConsentService = {
-  gatherConsent: async () => ALLOWED,
+  gatherConsent: () => Promise.resolve(ALLOWED),
   current: () => ALLOWED,
-  showPrivacyOptionsForm: async () => ALLOWED,
+  showPrivacyOptionsForm: () => Promise.resolve(ALLOWED),
 };

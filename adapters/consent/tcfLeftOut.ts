@@ -10,6 +10,8 @@ function leftOut(): never {
   );
 }
 
+// The library constructs it with `new`: a class of the same name is what it needs.
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class
 export class TCModel {
   constructor() {
     leftOut();

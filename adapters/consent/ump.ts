@@ -27,7 +27,9 @@ const NOTHING_ALLOWED: ConsentInfo = { canRequestAds: false, privacyOptionsRequi
 
 function toInfo(info: AdsConsentInfo): ConsentInfo {
   return {
-    canRequestAds: info.canRequestAds === true,
+    canRequestAds: info.canRequestAds,
+    // The library's enum holds this string; its module is left out of the bundle.
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-enum-comparison
     privacyOptionsRequired: info.privacyOptionsRequirementStatus === 'REQUIRED',
   };
 }

@@ -10,7 +10,7 @@ const hex = (bytes: Uint8Array) =>
 
 /** The parts as one buffer: the part itself when there is only one. */
 const joined = (parts: readonly Uint8Array[]): Uint8Array =>
-  parts.length === 1 ? parts[0]! : joinParts(parts);
+  parts.length === 1 && parts[0] ? parts[0] : joinParts(parts);
 
 /**
  * expo-crypto's digest: on Android, java.security.MessageDigest over the

@@ -10,9 +10,9 @@ import type { FileOpener } from './types';
 export type * from './types';
 
 /** The native module's one call the app makes (typed by the library's own types). */
-const launcher: {
+const launcher = ExpoIntentLauncher as {
   startActivity(action: string, params: IntentLauncherParams): Promise<IntentLauncherResult>;
-} = ExpoIntentLauncher;
+};
 
 /** FLAG_GRANT_READ_URI_PERMISSION: the opening app may read the file. */
 const GRANT_READ = 1;

@@ -47,6 +47,9 @@ class AndroidFile implements FileRef {
 
   async size(): Promise<number> {
     const size = this.file().size;
+    // Null when the file cannot be read, though its types say a number
+    // (expo-file-system's FileSystemModule.kt, the File's "size" property).
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     if (size === null) throw new Error(`${this.path} is not there`);
     return size;
   }
@@ -81,7 +84,7 @@ export const files: FileSystemService = {
     } catch {
       throw new Error(NO_DOCUMENTS_DIRECTORY);
     }
-    if (!directory?.uri) throw new Error(NO_DOCUMENTS_DIRECTORY);
+    if (!directory.uri) throw new Error(NO_DOCUMENTS_DIRECTORY);
     const documents: DocumentsDirectory = {
       path: pathOf(directory.uri),
       file: (name) => new AndroidFile(directory, name),

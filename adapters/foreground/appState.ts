@@ -10,9 +10,9 @@ const isActive = (state: AppStateStatus | null | undefined) =>
 
 /** Whether the app is in the foreground as AppState reports it, with the user looking at it. */
 export const appStateForeground: Condition = {
-  get: () => isActive(AppState.currentState as AppStateStatus | null),
+  get: () => isActive(AppState.currentState),
   subscribe(listener) {
     const subscription = AppState.addEventListener('change', () => listener());
-    return () => subscription?.remove();
+    return () => subscription.remove();
   },
 };

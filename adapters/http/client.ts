@@ -63,7 +63,8 @@ class BodyParts {
         const doubled = Math.min(Math.max(this.length, FIRST_PART), LARGEST_PART);
         this.addPart(Math.min(doubled, this.maxBytes - this.length));
       }
-      const last = this.parts[this.parts.length - 1]!;
+      const last = this.parts.at(-1);
+      if (!last) throw new Error('no part to append to');
       const taken = Math.min(this.room, chunk.length - from);
       last.set(chunk.subarray(from, from + taken), last.length - this.room);
       this.room -= taken;

@@ -1,7 +1,7 @@
 import { fetch } from 'expo/fetch';
 
 import { createHttp } from './client';
-import type { ContentDecoding, FetchFunction, HttpService } from './types';
+import type { ContentDecoding, HttpService } from './types';
 
 export type * from './types';
 
@@ -20,4 +20,4 @@ const okHttpDecoding: ContentDecoding = {
 };
 
 // expo/fetch runs on OkHttp with no time limits; manual redirects give the real 3xx.
-export const http: HttpService = createHttp(fetch as unknown as FetchFunction, okHttpDecoding);
+export const http: HttpService = createHttp(fetch, okHttpDecoding);

@@ -11,7 +11,7 @@ import type { ScreenFocus } from './types';
 export function followFocus(covered: () => boolean = () => false): ScreenFocus {
   /** The control of the app (not of a cover) that last had focus. */
   let lastFocused: Element | null = null;
-  globalThis.document?.addEventListener('focusin', (event) => {
+  globalThis.document.addEventListener('focusin', (event) => {
     if (event.target instanceof Element && document.getElementById('root')?.contains(event.target))
       lastFocused = event.target;
   });

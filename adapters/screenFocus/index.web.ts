@@ -4,6 +4,6 @@ import type { ScreenFocus } from './types';
 
 export type * from './types';
 
-globalThis.document?.addEventListener('keydown', activateBackArrowOnSpace);
+globalThis.document.addEventListener('keydown', activateBackArrowOnSpace);
 
 export const screenFocus: ScreenFocus = followFocus();

@@ -9,5 +9,5 @@ const { downloadHost: _downloadHost, ...ads } = readExtra();
 /** In a browser the add-on comes from the page's own host, at its origin. */
 export const buildSettings: BuildSettings = {
   ...ads,
-  addonUrl: new URL(ADDON_PATH, globalThis.location?.origin ?? 'http://127.0.0.1').href,
+  addonUrl: new URL(ADDON_PATH, globalThis.location.origin).href,
 };

@@ -43,7 +43,7 @@ export const toolkit: Toolkit = {
  */
 export const preloadPictures: PreloadPictures = (pictures) => {
   for (const picture of pictures) {
-    const { uri } = (picture ?? {}) as { uri?: unknown };
+    const { uri } = picture as { uri?: unknown };
     if (typeof uri !== 'string') continue;
     // Not loaded: the screen loads it as it would have.
     Image.prefetch(uri).catch(() => {});

@@ -7,4 +7,8 @@ import { GLYPH_FONT, glyphs } from '../../theme/glyphs';
  * app's own small icon font (only the glyphs of theme/glyphs, a kilobyte or so) in place of
  * the whole Font Awesome font, which @expo/vector-icons loads as a web font.
  */
-export const Glyph = createIconSet(glyphs, GLYPH_FONT, require('../../assets/glyphs.ttf'));
+export const Glyph = createIconSet(
+  glyphs,
+  GLYPH_FONT,
+  require('../../assets/glyphs.ttf') as number,
+);

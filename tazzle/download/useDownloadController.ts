@@ -8,7 +8,7 @@ import {
 } from './controller';
 
 /** The controller of one mount of the screen, and what its unmount does. */
-type OneMount = { controller: DownloadController; unmount(): void };
+type OneMount = { controller: DownloadController; unmount: () => void };
 
 /**
  * A controller that lives from one mount of the screen to its unmount: after that it
@@ -55,7 +55,7 @@ function mountController(services: DownloadServices, show: (progress: string) =>
 export function useDownloadController(): {
   progress: string;
   /** Downloads and saves the add-on; `onDownloadEnded` runs once its body is in and checked. */
-  openFile(onDownloadEnded?: () => void): Promise<void>;
+  openFile: (onDownloadEnded?: () => void) => Promise<void>;
 } {
   const [progress, setProgress] = useState('0%');
   const live = useRef<DownloadController | null>(null);

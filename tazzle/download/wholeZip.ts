@@ -1,3 +1,5 @@
+/* eslint-disable @typescript-eslint/no-non-null-assertion -- every offset and index is checked
+   against its range before the reads here, which run once a byte: no second check per byte. */
 /**
  * A `.mcworld` is a zip archive. A body that is cut short, an error page, or
  * an empty answer is not one; this check tells them apart from a whole archive

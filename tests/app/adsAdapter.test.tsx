@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ads } from '../../adapters/ads';
 import { consentOff } from '../../adapters/consent';
@@ -10,8 +10,14 @@ import { defaultServices, ServicesProvider } from '../../tazzle/services';
 import { setAppState } from './mocks/appState';
 import { bannerViews, interstitials, type InterstitialAd } from './mocks/googleMobileAds';
 
-jest.mock('../../adapters/ads/googleMobileAds', () => require('./mocks/googleMobileAds'));
-jest.mock('react-native/Libraries/AppState/AppState', () => require('./mocks/appState'));
+jest.mock(
+  '../../adapters/ads/googleMobileAds',
+  () => require('./mocks/googleMobileAds') as typeof import('./mocks/googleMobileAds'),
+);
+jest.mock(
+  'react-native/Libraries/AppState/AppState',
+  () => require('./mocks/appState') as typeof import('./mocks/appState'),
+);
 
 /** What the native side does, step by step. */
 type Step =
@@ -78,9 +84,11 @@ async function run(steps: readonly Step[]): Promise<string[]> {
       }
       if (step.startsWith('wait ')) jest.advanceTimersByTime(Number(step.slice(5)));
     });
-    const box = StyleSheet.flatten(screen.getByTestId('banner-box-1').props.style).height;
+    const box = StyleSheet.flatten(
+      screen.getByTestId('banner-box-1').props.style as StyleProp<ViewStyle>,
+    ).height as number | undefined;
     trace.push(
-      `${step}: box ${box}, view ${banner.mounted ? 'on' : 'gone'}, ` +
+      `${step}: box ${String(box)}, view ${banner.mounted ? 'on' : 'gone'}, ` +
         `${ads.interstitialOnScreen.get() ? 'covered' : 'clear'}, ${interstitials.length} made`,
       ...logs.splice(0).map((line) => `  log "${line}"`),
     );

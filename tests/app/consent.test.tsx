@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { adsStartedLate } from '../../tazzle/ads/adGate';
 import { expectTopScreen, renderApp } from './harness';
@@ -11,7 +11,7 @@ const REFUSAL_LINE = 'ads may not be requested without consent: no ad is loaded'
 const boxHeights = () =>
   screen
     .getAllByTestId(/^banner-box-/)
-    .map((box) => StyleSheet.flatten(box.props.style).height as number);
+    .map((box) => StyleSheet.flatten(box.props.style as StyleProp<ViewStyle>).height as number);
 
 describe('the ad slots where ads may not be requested', () => {
   it('request no ad on any screen, stay empty, and log once for the whole run', async () => {
@@ -68,7 +68,7 @@ describe('the privacy options button on the terms screen', () => {
     const { fakeConsent, logs } = await openTerms();
     const content = within(screen.getByTestId('terms-content'));
     const items = content.getAllByTestId(/^(notice-card|privacy-options)$/);
-    expect(items.map((node) => node.props.testID)).toEqual([
+    expect(items.map((node) => node.props.testID as unknown)).toEqual([
       'notice-card',
       'notice-card',
       'privacy-options',

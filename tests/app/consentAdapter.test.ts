@@ -6,7 +6,7 @@ import { AppState } from 'react-native';
 
 import { createCondition, eachRegain, whenTrue } from '../../adapters/condition';
 import { consent } from '../../adapters/consent';
-import { createUmpConsent } from '../../adapters/consent/ump';
+import { createUmpConsent, type UmpApi } from '../../adapters/consent/ump';
 
 type NativeInfo = {
   status: 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
@@ -228,14 +228,16 @@ describe('after a consent update that failed', () => {
     failure: typeof mockNative.infoUpdate,
     steps: ('leave' | 'return' | 'update succeeds' | 'next update waits' | 'update answers')[],
   ) {
-    const { AdsConsent } = jest.requireMock('../../adapters/ads/googleMobileAds');
+    const { AdsConsent } = jest.requireMock<{ AdsConsent: UmpApi }>(
+      '../../adapters/ads/googleMobileAds',
+    );
     const foreground = createCondition(true);
     /** How each later attempt settled, as it settles. */
     const settled: string[] = [];
     const laterGathering = (gathered: Promise<{ canRequestAds: boolean }>) =>
       void gathered.then(
         (info) => settled.push(`allowed ${info.canRequestAds}`),
-        (error: Error) => settled.push(`failed ${error.message}`),
+        (error: unknown) => settled.push(`failed ${(error as Error).message}`),
       );
     const service = createUmpConsent(
       AdsConsent,

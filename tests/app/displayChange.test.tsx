@@ -10,7 +10,8 @@ import { Dimensions } from 'react-native';
 import { expectTopScreen, renderApp, stackTitles } from './harness';
 
 const APP_TITLE = "MCPE Tazzle's Grumwald Mod";
-const progressText = () => screen.getAllByTestId('download-progress').at(-1)?.props.children;
+const progressText = () =>
+  screen.getAllByTestId('download-progress').at(-1)?.props.children as unknown;
 
 describe('a change of font size or display size during a download', () => {
   const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { tinyWorld } from '../../tools/zip';
 import { expectTopScreen, renderApp, SETTINGS, stackTitles } from './harness';
@@ -19,7 +19,8 @@ async function openDownloadPage(options?: { strict?: boolean }) {
   return app;
 }
 
-const progressText = () => screen.getAllByTestId('download-progress').at(-1)?.props.children;
+const progressText = () =>
+  screen.getAllByTestId('download-progress').at(-1)?.props.children as unknown;
 
 type TestInstance = typeof screen.UNSAFE_root;
 
@@ -79,8 +80,10 @@ describe('download screen', () => {
     expect(screen.getByText('Make sure you have a fast internet connection')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'INSTALL' })).toBeTruthy();
     // Font Awesome's download glyph.
-    expect(screen.getAllByTestId('download-glyph').at(-1)?.props.children[0]).toBe('\uF019');
-    expect(screen.getAllByTestId('progress-row').at(-1)?.props.children[0]).toBe(
+    expect((screen.getAllByTestId('download-glyph').at(-1)?.props.children as unknown[])[0]).toBe(
+      '\uF019',
+    );
+    expect((screen.getAllByTestId('progress-row').at(-1)?.props.children as unknown[])[0]).toBe(
       'File Downloading: ',
     );
     expect(progressText()).toBe('0%');
@@ -109,7 +112,9 @@ describe('download screen', () => {
     ]);
     // The toast stands at the foot of the screen in the toast colours.
     const toast = screen.getByTestId('toast');
-    expect(StyleSheet.flatten(toast.props.style).backgroundColor).toBe('#FF9800');
+    expect(StyleSheet.flatten(toast.props.style as StyleProp<ViewStyle>).backgroundColor).toBe(
+      '#FF9800',
+    );
     const text = screen.getByText(STARTED);
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 15 });
   });

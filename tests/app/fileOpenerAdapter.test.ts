@@ -9,7 +9,10 @@ import { createDownloadController } from '../../tazzle/download';
 import { tinyWorld } from '../../tools/zip';
 import * as launcher from './mocks/intentLauncher';
 
-jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => require('./mocks/intentLauncher'));
+jest.mock(
+  'expo-intent-launcher/build/ExpoIntentLauncher',
+  () => require('./mocks/intentLauncher') as typeof import('./mocks/intentLauncher'),
+);
 
 const PROVIDER = 'content://com.tazzle.grumwald.FileSystemFileProvider/expo_files';
 // expo-file-system's FileSystemFile.kt asContentUri(): the file's URI from the module's own
@@ -151,6 +154,7 @@ describe('the Android file opener while an opener is still up', () => {
       fileOpener.open('/data/user/0/com.tazzle.grumwald/files/TazzleGrumwald.mcworld'),
     ).rejects.toMatchObject({
       code: 'E_ACTIVITY_ALREADY_STARTED',
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- Jest types it as any
       message: expect.stringContaining('IntentLauncher activity is already started.'),
     });
     launcher.started[0]!.returns();

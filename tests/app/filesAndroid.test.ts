@@ -141,7 +141,9 @@ jest.mock('expo-file-system/legacy', () => ({
   // that replaces `to`; when it returns false: FileSystemCannotMoveFileException, both kept.
   async moveAsync({ from, to }: { from: string; to: string }) {
     mockDisk.calls.push('moveAsync');
-    const { __rename } = jest.requireMock('expo-file-system');
+    const { __rename } = jest.requireMock<{ __rename: (from: string, to: string) => boolean }>(
+      'expo-file-system',
+    );
     const path = (uri: string) => uri.replace(/^file:\/\//, '');
     if (!__rename(path(from), path(to))) throw new Error(`File '${from}' could not be moved`);
   },

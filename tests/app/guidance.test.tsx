@@ -1,5 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { fitInside, ImageCard } from '../../tazzle/components/ImageCard';
 import { renderApp } from './harness';
@@ -42,7 +48,10 @@ function textOf(node: Node): string {
     .join('');
 }
 
-const styleOf = (node: Node) => StyleSheet.flatten(node.props.style) ?? {};
+// Undefined for a node with no style, though the types say not.
+const styleOf = (node: Node) =>
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
+  StyleSheet.flatten(node.props.style) ?? {};
 
 /** One item of a column as the user sees it: its kind and what it shows. */
 function describeItem(item: Node): unknown[] {
@@ -148,10 +157,12 @@ describe('guidance screens', () => {
       expect(style.fontWeight ?? 'normal').toBe('normal');
     }
     for (const heading of screen.getAllByTestId('heading')) {
-      expect(StyleSheet.flatten(heading.props.style).color).toBe('#4CAF50');
+      expect(StyleSheet.flatten(heading.props.style as StyleProp<TextStyle>).color).toBe('#4CAF50');
     }
     expect(
-      screen.getAllByTestId('image-box').map((box) => StyleSheet.flatten(box.props.style).height),
+      screen
+        .getAllByTestId('image-box')
+        .map((box) => StyleSheet.flatten(box.props.style as StyleProp<ViewStyle>).height),
     ).toEqual([200, 200, 200]);
   });
 
@@ -187,7 +198,8 @@ describe('notes picture box', () => {
   });
 
   it('follows the box width and keeps a picture of unknown size hidden', () => {
-    const picture = () => StyleSheet.flatten(screen.getByTestId('image-picture').props.style);
+    const picture = () =>
+      StyleSheet.flatten(screen.getByTestId('image-picture').props.style as StyleProp<ImageStyle>);
     const layout = (width: number) =>
       act(() => {
         fireEvent(screen.getByTestId('image-box'), 'layout', {

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { expectTopScreen, renderApp, SETTINGS, stackTitles } from './harness';
 
 /** The height a box takes in the layout. */
 function boxHeight(slot: 1 | 2): number {
   const boxes = screen.getAllByTestId(`banner-box-${slot}`);
-  return StyleSheet.flatten(boxes[boxes.length - 1]?.props.style).height as number;
+  return StyleSheet.flatten(boxes[boxes.length - 1]?.props.style as StyleProp<ViewStyle>)
+    .height as number;
 }
 
 describe('home screen', () => {

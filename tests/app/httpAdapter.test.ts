@@ -1,7 +1,7 @@
 import { http } from '../../adapters/http';
 import { calls, callsEnded, host, sent, type Answer } from './mocks/expoFetch';
 
-jest.mock('expo/fetch', () => require('./mocks/expoFetch'));
+jest.mock('expo/fetch', () => require('./mocks/expoFetch') as typeof import('./mocks/expoFetch'));
 
 const URL = 'https://download-host.invalid/TazzleGrumwald.mcworld';
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -20,7 +20,7 @@ async function get(answer: Answer, maxBytes?: number): Promise<Outcome> {
     .getBytes(URL, (received, total) => reports.push([received, total]), { maxBytes })
     .then(
       (parts) => parts.flatMap((part) => [...part]),
-      (error: Error) => error.message,
+      (error: unknown) => (error as Error).message,
     );
   return { sent: [...sent], reports, body };
 }
@@ -189,6 +189,7 @@ describe('a refused download over expo/fetch', () => {
     expect(body).toBe(message);
     await callsEnded();
     // The call itself is cancelled: OkHttp takes in no more of the body.
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- Jest types it as any
     expect(calls).toEqual([{ received: expect.any(Number), ended: 'cancelled' }]);
     expect(calls[0]!.received).toBeLessThanOrEqual(5000);
   });

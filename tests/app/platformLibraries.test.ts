@@ -39,7 +39,9 @@ function mockNativeModule(name: string): object {
 // The ads library's TurboModules (src/specs/modules/*.ts: TurboModuleRegistry.getEnforcing of
 // RNAppModule and RNGoogleMobileAds*Module).
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
-  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
+  const actual = jest.requireActual<
+    typeof import('react-native/Libraries/TurboModule/TurboModuleRegistry')
+  >('react-native/Libraries/TurboModule/TurboModuleRegistry');
   const ours = (name: string) => name === 'RNAppModule' || name.startsWith('RNGoogleMobileAds');
   return {
     ...actual,
@@ -52,11 +54,13 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
 // expo-intent-launcher's native module (build/ExpoIntentLauncher.android.js:
 // requireNativeModule('ExpoIntentLauncher')).
 jest.mock('expo-modules-core', () => {
-  const actual = jest.requireActual('expo-modules-core');
+  const actual = jest.requireActual<typeof import('expo-modules-core')>('expo-modules-core');
   return {
     ...actual,
     requireNativeModule: (name: string) =>
-      name === 'ExpoIntentLauncher' ? mockNativeModule(name) : actual.requireNativeModule(name),
+      name === 'ExpoIntentLauncher'
+        ? mockNativeModule(name)
+        : actual.requireNativeModule<unknown>(name),
   };
 });
 

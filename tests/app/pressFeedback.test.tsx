@@ -18,7 +18,7 @@
  */
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HomeCard } from '../../tazzle/components/HomeCard';
 import { RaisedButton } from '../../tazzle/components/RaisedButton';
@@ -57,12 +57,15 @@ const PRESSABLES: [string, ReactElement][] = [
 describe('the press on Android', () => {
   it.each(PRESSABLES)('%s draws a ripple bounded by its rounded shape', (_name, element) => {
     render(element);
-    const view = screen.getByRole('button');
-    expect(view.props.nativeForegroundAndroid).toEqual(
+    const props = screen.getByRole('button').props as {
+      nativeForegroundAndroid?: { type: string; borderless: boolean; color: unknown };
+      style: StyleProp<ViewStyle>;
+    };
+    expect(props.nativeForegroundAndroid).toEqual(
       expect.objectContaining({ type: 'RippleAndroid', borderless: false }),
     );
-    expect(view.props.nativeForegroundAndroid.color).toEqual(expect.any(Number));
-    const shape = StyleSheet.flatten(view.props.style);
+    expect(props.nativeForegroundAndroid?.color).toEqual(expect.any(Number));
+    const shape = StyleSheet.flatten(props.style);
     expect(shape.overflow).toBe('hidden');
     expect(shape.borderRadius).toBeGreaterThan(0);
   });

@@ -10,20 +10,24 @@ configure({ asyncUtilTimeout: 30_000 });
 // Native modules that have no Jest stand-in of their own.
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () => (require('react-native-safe-area-context/jest/mock') as { default: unknown }).default,
 );
 // The ads library and the intent launcher sit under adapters of ours, whose tests mock the
 // modules the adapters take from them as the libraries behave (tests/app/mocks). Any other
 // test that reaches them fails loudly.
 jest.mock('../../adapters/ads/googleMobileAds', () =>
-  require('./mocks/unreachable').default('react-native-google-mobile-ads'),
+  (require('./mocks/unreachable') as typeof import('./mocks/unreachable')).default(
+    'react-native-google-mobile-ads',
+  ),
 );
 jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () =>
-  require('./mocks/unreachable').default('expo-intent-launcher'),
+  (require('./mocks/unreachable') as typeof import('./mocks/unreachable')).default(
+    'expo-intent-launcher',
+  ),
 );
 // The build settings come from the app config, which Jest does not evaluate.
 jest.mock('../../adapters/settings', () => ({
-  buildSettings: require('./buildSettings').SETTINGS,
+  buildSettings: (require('./buildSettings') as typeof import('./buildSettings')).SETTINGS,
 }));
 
 // A React update outside act() means a test looked at a screen that was still changing, or

@@ -5,8 +5,14 @@ import { toast } from '../../adapters/toast';
 import { setAppState } from './mocks/appState';
 import { interstitials } from './mocks/googleMobileAds';
 
-jest.mock('../../adapters/ads/googleMobileAds', () => require('./mocks/googleMobileAds'));
-jest.mock('react-native/Libraries/AppState/AppState', () => require('./mocks/appState'));
+jest.mock(
+  '../../adapters/ads/googleMobileAds',
+  () => require('./mocks/googleMobileAds') as typeof import('./mocks/googleMobileAds'),
+);
+jest.mock(
+  'react-native/Libraries/AppState/AppState',
+  () => require('./mocks/appState') as typeof import('./mocks/appState'),
+);
 
 const STARTED = 'Stay. Download has started in the background';
 

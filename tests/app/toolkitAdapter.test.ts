@@ -2,7 +2,10 @@ import { toolkit } from '../../adapters/toolkit';
 import { contentAppeared, reset, splash } from './mocks/splashScreen';
 
 // At the library's JS API as src/SplashScreen.native.ts and SplashScreenManager.kt behave.
-jest.mock('expo-splash-screen', () => require('./mocks/splashScreen'));
+jest.mock(
+  'expo-splash-screen',
+  () => require('./mocks/splashScreen') as typeof import('./mocks/splashScreen'),
+);
 
 const App = () => null;
 

@@ -10,7 +10,7 @@ import { createPreviewServer, listen } from '../../web/server';
 
 async function serve() {
   // PREVIEW_DIST serves another build, e.g. for a quick look while dist-web is rebuilt.
-  const dist = process.env.PREVIEW_DIST ?? WEB_DIST;
+  const dist = (process.env.PREVIEW_DIST as string | undefined) ?? WEB_DIST;
   if (!existsSync(`${dist}/index.html`)) {
     throw new Error(
       `No web build in ${dist}: npm test builds one (or npx expo export --platform web --output-dir ${dist})`,

@@ -160,8 +160,8 @@ async function assertEveryTextSeen(page: Page, screen: string) {
           faults.push(`${name} runs out of its ${holder!.getAttribute('data-testid') ?? 'holder'}`);
         // Its first and its last character, each scrolled to the middle of the region.
         const ends: [Text, number][] = [
-          [own[0]!, own[0]!.textContent!.search(/\S/)],
-          [own.at(-1)!, own.at(-1)!.textContent!.trimEnd().length - 1],
+          [own[0]!, own[0]!.textContent.search(/\S/)],
+          [own.at(-1)!, own.at(-1)!.textContent.trimEnd().length - 1],
         ];
         for (const [text, at] of ends) {
           const range = document.createRange();

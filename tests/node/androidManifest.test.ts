@@ -41,10 +41,13 @@ beforeAll(async () => {
   refused = { production, malformed };
 });
 
+// They are unset when the beforeAll above failed.
+/* eslint-disable @typescript-eslint/no-unnecessary-condition */
 afterAll(() => {
   development?.remove();
   release?.remove();
 });
+/* eslint-enable @typescript-eslint/no-unnecessary-condition */
 
 const androidDir = (project: GeneratedProject) => path.join(project.dir, 'android');
 

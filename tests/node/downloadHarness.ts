@@ -29,7 +29,7 @@ const holds = new Set<() => void>();
  * test that fails while a host holds a request lets that request go, so that the
  * client can close after the group instead of waiting for it past the hook's limit.
  */
-export function hold(): { wait: Promise<void>; release(): void } {
+export function hold(): { wait: Promise<void>; release: () => void } {
   let release!: () => void;
   const wait = new Promise<void>((done) => {
     release = () => {
@@ -71,9 +71,12 @@ export function hostsForGroup(): DownloadHosts {
   });
   afterEach(releaseHolds);
   afterAll(async () => {
+    // Unset when the beforeAll above failed.
+    /* eslint-disable @typescript-eslint/no-unnecessary-condition */
     await hosts.client?.close();
     await hosts.server?.close();
     await hosts.stranger?.close();
+    /* eslint-enable @typescript-eslint/no-unnecessary-condition */
     removeDir(pkiDir);
   });
   return hosts;

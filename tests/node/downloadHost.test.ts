@@ -5,7 +5,6 @@ import { createServer, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import type { FetchFunction } from '../../adapters/http/types';
 import { addonFileName } from '../../tazzle/download';
 import { handleAddonRequest } from '../../web/addonHost';
 import { makeSampleAddon, sampleWorldFiles } from '../../tools/sampleAddon';
@@ -27,7 +26,7 @@ function raw(port: number, request: string | Buffer, until?: string): Promise<st
     socket.setEncoding('latin1');
     let text = '';
     socket.on('data', (chunk) => {
-      text += chunk;
+      text += String(chunk);
       if (until !== undefined && text.includes(until)) {
         socket.destroy();
         done(text);
@@ -340,7 +339,7 @@ describe("a build pinned to one world, downloading the preview's sample", () => 
     async (_what, pin, kept, toasts) => {
       const screen = makeScreen({
         url: `${preview.origin}/TazzleGrumwald.mcworld`,
-        fetch: fetch as unknown as FetchFunction,
+        fetch: fetch,
         files: createNodeFileSystem(docs),
         addonSha256: pin,
       });

@@ -117,7 +117,7 @@ async function moveNewOverSaved(origin: Origin) {
   await open.close();
   return temp.moveOver(documents.file(SAVED)).then(
     () => 'moved',
-    (error: Error) => error.message,
+    (error: unknown) => (error as Error).message,
   );
 }
 

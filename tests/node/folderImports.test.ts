@@ -105,6 +105,36 @@ const PROMISE_CASES: [string, string, string | null][] = [
   ],
 ];
 
+const STEP = "type Step = 'start' | 'stop';";
+const TYPE_CASES: [string, string, string | null][] = [
+  [
+    'a switch over a union that leaves a member out',
+    `${STEP}\nexport function label(step: Step) {\n  switch (step) {\n    case 'start':\n      return 'Go';\n  }\n  return '';\n}`,
+    '@typescript-eslint/switch-exhaustiveness-check',
+  ],
+  [
+    'a switch over a union that names every member',
+    `${STEP}\nexport function label(step: Step) {\n  switch (step) {\n    case 'start':\n      return 'Go';\n    case 'stop':\n      return 'Stop';\n  }\n}`,
+    null,
+  ],
+  [
+    'a switch whose default takes the members it leaves out',
+    `${STEP}\nexport function label(step: Step) {\n  switch (step) {\n    case 'start':\n      return 'Go';\n    default:\n      return '';\n  }\n}`,
+    null,
+  ],
+  [
+    'a value import used only as a type',
+    "import { ReactNode } from 'react';\nexport type Slot = ReactNode;",
+    '@typescript-eslint/consistent-type-imports',
+  ],
+  ['a type import', "import type { ReactNode } from 'react';\nexport type Slot = ReactNode;", null],
+  [
+    'a type named inline beside a value',
+    "import { type ReactNode, useState } from 'react';\nexport type Slot = ReactNode;\nexport const useSlot = useState;",
+    null,
+  ],
+];
+
 describe('the lint rule between the top-level folders', () => {
   it.each(CASES)('in %s, %s: reported %s', async (file, line, reported) => {
     const rules = (await lintText(`${line}\n`, file)).map((message) => message.ruleId);
@@ -117,6 +147,15 @@ describe("the lint rules on the app's promises", () => {
     const messages = await lintText(`${code}\n`, 'tazzle/download/promises.ts');
     const rules = messages.map((message) => message.ruleId ?? message.message);
     expect(rules.filter((found) => /promise|thenable|^Parsing/i.test(found))).toEqual(
+      rule === null ? [] : [rule],
+    );
+  });
+});
+
+describe("the lint rules on the app's types", () => {
+  it.each(TYPE_CASES)('%s: %j is reported by %s', async (_what, code, rule) => {
+    const messages = await lintText(`${code}\n`, 'tazzle/download/typing.ts');
+    expect(messages.map((message) => message.ruleId ?? message.message)).toEqual(
       rule === null ? [] : [rule],
     );
   });

@@ -34,7 +34,7 @@ const get = (decoding: ContentDecoding, headers: Record<string, string>, chunks:
     .getBytes('https://download-host.invalid/w', () => {})
     .then(
       (parts) => Buffer.concat(parts).length,
-      (error: Error) => error.message,
+      (error: unknown) => (error as Error).message,
     );
 
 // 6 bytes received of 10 announced. Where the stack decoded the body the 10 counted its coded

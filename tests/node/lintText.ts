@@ -8,9 +8,13 @@ const ROOT = path.resolve(__dirname, '../..');
  * levels down. The lint's project service is made once for the process, so it is told of
  * them all at once.
  */
-const NOT_ON_DISK = ['imports.ts', 'imports.tsx', 'imports.web.ts', 'promises.ts'].flatMap(
-  (name) => [`*/${name}`, `*/*/${name}`],
-);
+const NOT_ON_DISK = [
+  'imports.ts',
+  'imports.tsx',
+  'imports.web.ts',
+  'promises.ts',
+  'typing.ts',
+].flatMap((name) => [`*/${name}`, `*/*/${name}`]);
 
 /**
  * The messages of the project's own lint config on `code`, linted as if it were the file at
@@ -24,7 +28,7 @@ export async function lintText(code: string, file: string): Promise<Linter.LintM
     cwd: ROOT,
     overrideConfigFile: true,
     overrideConfig: [
-      ...require('../../eslint.config.js'),
+      ...(require('../../eslint.config.js') as Linter.Config[]),
       {
         files: ['**/*.{ts,tsx}'],
         languageOptions: {

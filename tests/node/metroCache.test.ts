@@ -22,7 +22,7 @@ describe("Metro's transform cache", () => {
     cacheStores: { prepare?(): Promise<void>; set(key: Buffer, value: unknown): Promise<void> }[];
   };
   beforeAll(() => {
-    config = require('../../metro.config.js');
+    config = require('../../metro.config.js') as typeof config;
   }, LOADING_METRO_CONFIG_MS);
 
   it('is written inside this checkout, not in the folder that every checkout shares', async () => {

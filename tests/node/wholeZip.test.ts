@@ -102,7 +102,7 @@ function splits(body: Uint8Array): Uint8Array[][] {
  * for the readers to try by hand (tests/node/zips/readers.sh).
  */
 function keepShape(body: Uint8Array) {
-  const folder = process.env.WHOLE_ZIP_SHAPES;
+  const folder = process.env.WHOLE_ZIP_SHAPES as string | undefined;
   if (!folder) return;
   mkdirSync(folder, { recursive: true });
   const name = (expect.getState().currentTestName ?? 'body').replace(/[^\w,.-]+/g, '_');

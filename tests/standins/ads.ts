@@ -77,7 +77,8 @@ export class FakeInterstitial implements InterstitialAd {
 }
 
 function FakeBannerView({ banner }: BannerViewProps) {
-  const fake = banner as FakeBanner;
+  if (!(banner instanceof FakeBanner)) throw new Error('A banner of another ads service');
+  const fake = banner;
   useEffect(() => fake.viewMounted(), [fake]);
   return null;
 }

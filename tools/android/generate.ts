@@ -40,13 +40,14 @@ export type GeneratedProject = { readonly dir: string; readonly remove: () => vo
 /** The settings given in an environment. */
 export function settingsIn(env: Record<string, string | undefined>): Record<string, string> {
   return Object.fromEntries(
-    SETTING_KEYS.flatMap((key) => (env[key] === undefined ? [] : [[key, env[key] as string]])),
+    SETTING_KEYS.flatMap((key) => (env[key] === undefined ? [] : [[key, env[key]]])),
   );
 }
 
 /** The environment without any setting, so that a run sees only the settings it is given. */
 function environmentWithout(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   const rest = { ...env };
+  // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- a copy of its own
   for (const key of SETTING_KEYS) delete rest[key];
   return rest;
 }
@@ -99,6 +100,7 @@ export async function generateAndroidProjects(
             try {
               done(prebuilt(dir, error !== null, stdout, stderr));
             } catch (failure) {
+              // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- as thrown
               fail(failure);
             }
           });

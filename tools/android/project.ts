@@ -226,6 +226,7 @@ function iconProblems(resDir: string): string[] {
     'color',
   )
     .filter((c) => attr(c, 'name') === 'splashscreen_background')
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the parser gives text
     .map((c) => String(c['#text'] ?? ''))[0];
   const rgb = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(splash ?? '');
   const light = rgb
@@ -295,6 +296,7 @@ export function checkAndroidProject(
   const labelText = labelMatch
     ? children(child(parseXml(path.join(mainDir, 'res/values/strings.xml')), 'resources'), 'string')
         .filter((s) => attr(s, 'name') === labelMatch[1])
+        // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the parser gives text
         .map((s) => unescapeAndroidString(String(s['#text'] ?? '')))[0]
     : label;
   if (labelText !== APP_NAME) {

@@ -46,6 +46,8 @@ export const children = (node: unknown, name: string): XmlNode[] =>
   ((node as XmlNode | undefined)?.[name] as XmlNode[] | undefined) ?? [];
 export const attr = (node: XmlNode, name: string): string | undefined => {
   const value = node[`@${name}`];
+  // The parser gives an attribute as text or a number.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return value === undefined ? undefined : String(value);
 };
 

@@ -201,6 +201,8 @@ export async function fetch(url: string, init: Init = {}) {
         async read(): Promise<{ done: boolean; value?: Uint8Array }> {
           for (;;) {
             if (queue.length > 0) return { done: false, value: queue.shift() };
+            // The signal's reason, thrown as the library throws it.
+            // eslint-disable-next-line @typescript-eslint/only-throw-error
             if (streamError !== null) throw streamError;
             if (bodyStreamClosed) return { done: true, value: undefined };
             // FetchResponse.ts pull (~317-331) -> NativeResponse.startStreaming (~56-69): the

@@ -15,13 +15,12 @@ export default function unreachable(library: string): object {
     new Proxy(function stand_in() {}, {
       apply: () => fail(name),
       construct: () => fail(name),
-      get: (_, key) => (harmless(key) ? undefined : fail(`${name}.${String(key)}`)),
+      get: (_, key) => (harmless(key) ? undefined : fail(`${name}.${key}`)),
     });
   return new Proxy(
     {},
     {
-      get: (_, key) =>
-        key === '__esModule' ? true : harmless(key) ? undefined : exported(String(key)),
+      get: (_, key) => (key === '__esModule' ? true : harmless(key) ? undefined : exported(key)),
     },
   );
 }
