@@ -11,16 +11,20 @@ const SHORT_DURATION_MS = 2000;
 
 const ALWAYS: Condition = { get: () => true, subscribe: () => () => {} };
 
-/** One toast: its text and whether its news still holds. */
-type Entry = { text: string; news: Condition; stop: () => void };
+/**
+ * One toast: its text, whether its news still holds, and `over` once it has
+ * stopped holding (a toast on screen then runs out its time, and goes for good).
+ */
+type Entry = { text: string; news: Condition; stop: () => void; over: boolean };
 
 /**
  * Toasts as the system shows them: one at a time, each for the short
  * duration, the next one waiting until the one before has gone. A toast is
  * shown only while `showWhile` holds (the app's own screens are what the user
  * sees); one on screen when it stops holding is taken back and shown again for
- * its whole duration once it holds again. A toast whose news no longer holds
- * is dropped wherever it is (see `Toaster`). With a duration of `Infinity` a
+ * a whole new duration once it holds again. A toast whose news no longer holds
+ * leaves the line, or is not put back in it when it is taken back; one on
+ * screen runs out its duration (see `Toaster`). With a duration of `Infinity` a
  * toast stays up and the next one waits for good: nothing then changes on a
  * clock of its own.
  */
@@ -51,14 +55,13 @@ export function createToaster(
       next();
     }, durationMs);
   };
-  /** The news of `entry` is over: it leaves the screen or the line for good. */
+  /**
+   * The news of `entry` is over: it leaves the line for good. On screen it
+   * stays for the rest of its time, as the user is reading it.
+   */
   const drop = (entry: Entry) => {
     entry.stop();
-    if (shown.get() === entry) {
-      takeDown();
-      next();
-      return;
-    }
+    entry.over = true;
     const at = waiting.indexOf(entry);
     if (at >= 0) waiting.splice(at, 1);
   };
@@ -68,7 +71,7 @@ export function createToaster(
       return;
     }
     const current = takeDown();
-    if (current) waiting.unshift(current);
+    if (current && !current.over) waiting.unshift(current);
   });
 
   function Host() {
@@ -88,7 +91,7 @@ export function createToaster(
   return {
     show(text, news = ALWAYS) {
       if (!news.get()) return;
-      const entry: Entry = { text, news, stop: () => {} };
+      const entry: Entry = { text, news, stop: () => {}, over: false };
       entry.stop = news.subscribe(() => {
         if (!news.get()) drop(entry);
       });
