@@ -238,7 +238,7 @@ test.describe('the download road', () => {
       await page.getByRole('button', { name: 'INSTALL' }).click();
       await answered;
       await pastTheFirstToast(page);
-      // "started" goes with the download's end, and nothing announces the failure.
+      // "started" has run out its time, and nothing announces the failure.
       assert.equal(await page.getByTestId('toast').count(), 0, fault);
       assert.equal(handedOver(), 0, fault);
       assert.deepEqual(await documentsFiles(page), saved, fault);
@@ -288,6 +288,27 @@ test.describe('the download road', () => {
 });
 
 test.describe('what a phone user sees', () => {
+  // A host that fails at once: the download ends while "started" is on screen, and the toast
+  // runs out its 2 s all the same.
+  for (const fault of ['addonStatus=404', 'addonStatus=302', 'addonLength=abc', 'addonCut=100']) {
+    test(`INSTALL on a failing host (${fault}) shows "started" for its 2 s`, async ({ openApp }) => {
+      const { page, context } = await openApp(`ads=hang&${fault}`);
+      await walkToDownloadPage(page);
+      const started = page.getByTestId('toast').filter({ hasText: STARTED });
+      await pauseClock(page);
+      await page.getByRole('button', { name: 'INSTALL' }).click();
+      await started.waitFor();
+      // The download has failed: its network and storage work is over.
+      await untilIdle(page);
+      await page.clock.runFor(1990);
+      assert.equal(await started.count(), 1, 'still shown after 1.99 s');
+      await page.clock.runFor(20);
+      assert.equal(await started.count(), 0, 'gone by 2.01 s');
+      await page.clock.resume();
+      await context.close();
+    });
+  }
+
   test('holds the start toast while the interstitial covers the app, then shows it about 2 s', async ({
     openApp,
   }) => {

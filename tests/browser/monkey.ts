@@ -326,14 +326,20 @@ function brokenAdInvariant(state: PageState): string | null {
 
 /**
  * The invariants of the trips out of the app, once the page has caught up: a message for
- * the first one broken, or null. `downloadsRunning` counts the add-on's requests in flight.
+ * the first one broken, or null. `downloadsRunning` counts the add-on's requests in flight;
+ * `before` is the state before the action.
  */
-function brokenTripInvariant(state: PageState, downloadsRunning: number): string | null {
+function brokenTripInvariant(
+  state: PageState,
+  before: PageState,
+  downloadsRunning: number,
+): string | null {
   // The user sees no toast about a step already behind them.
   if (state.toast !== null && state.away !== null) {
     return `a toast "${state.toast}" drawn while ${state.away} is in front of the app`;
   }
-  if (state.toast === STARTED && downloadsRunning === 0) {
+  // One the user is reading runs out its time after its download has ended; none comes then.
+  if (state.toast === STARTED && downloadsRunning === 0 && before.toast !== STARTED) {
     return `"${STARTED}" shown with no download running`;
   }
   // Every hand-over starts with its toast, and the game opens at once after it.
@@ -555,11 +561,11 @@ async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
         state = await readState(page);
         broken = brokenAdInvariant(state);
       }
-      broken ??= brokenTripInvariant(state, downloadsRunning);
+      broken ??= brokenTripInvariant(state, before, downloadsRunning);
       for (let frame = 0; broken && frame < AD_SETTLE_FRAMES; frame += 1) {
         await waitInPage(page, 'frame');
         state = await readState(page);
-        broken = brokenAdInvariant(state) ?? brokenTripInvariant(state, downloadsRunning);
+        broken = brokenAdInvariant(state) ?? brokenTripInvariant(state, before, downloadsRunning);
       }
       // A running download's percentage comes back with its screen: no trip (nor anything
       // else) takes a download screen's row away or back to 0% but a pop of that screen.
