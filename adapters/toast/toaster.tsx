@@ -1,9 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { toastLook } from '../../theme/tokens';
 import { createStore } from '../condition';
 import type { Condition } from '../condition/types';
+import { createKeptClear } from './keepClear';
 import type { Toaster } from './types';
 
 /** Android's short toast duration. */
@@ -34,6 +35,7 @@ export function createToaster(
 ): Toaster {
   const waiting: Entry[] = [];
   const shown = createStore<Entry | null>(null);
+  const { KeepClear, useShift } = createKeptClear();
   let timer: ReturnType<typeof setTimeout> | null = null;
 
   const takeDown = () => {
@@ -76,13 +78,22 @@ export function createToaster(
 
   function Host() {
     const toast = useSyncExternalStore(shown.subscribe, shown.get, shown.get);
+    const layer = useRef<View>(null);
+    const place = useRef<View>(null);
+    const shift = useShift(toast !== null, layer, place);
     if (!toast) return null;
     return (
-      <View style={styles.layer} pointerEvents="none">
-        <View style={styles.toast} testID="toast">
-          <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {toast.text}
-          </Text>
+      <View ref={layer} style={styles.layer} pointerEvents="none">
+        {/* Its place near the foot; the toast moves off it only to keep clear. */}
+        <View ref={place} style={styles.place}>
+          <View
+            style={[styles.toast, shift !== 0 && { transform: [{ translateY: shift }] }]}
+            testID="toast"
+          >
+            <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              {toast.text}
+            </Text>
+          </View>
         </View>
       </View>
     );
@@ -99,18 +110,24 @@ export function createToaster(
       next();
     },
     Host,
+    KeepClear,
   };
 }
 
 const styles = StyleSheet.create({
+  // The whole window, so that what the toast keeps clear of is measured against it.
   layer: {
     position: 'absolute',
-    left: 0,
+    top: 0,
     right: 0,
-    bottom: toastLook.bottom,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'flex-end',
     alignItems: 'center',
+    paddingBottom: toastLook.bottom,
     paddingHorizontal: toastLook.sideRoom,
   },
+  place: { maxWidth: '100%' },
   toast: {
     backgroundColor: toastLook.background,
     borderRadius: toastLook.radius,

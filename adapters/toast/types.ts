@@ -1,4 +1,5 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { Condition } from '../condition/types';
 
@@ -27,4 +28,10 @@ export interface Toaster {
   show(text: string, news?: Condition): void;
   /** Draws the message being shown; mounted once, over every screen. */
   Host: ComponentType;
+  /**
+   * A plain view whose children no toast covers while it is mounted: the toast
+   * keeps its place near the foot where that covers none of them, and otherwise
+   * stands just below or above them (see `toastTop`).
+   */
+  KeepClear: ComponentType<{ children: ReactNode; style?: StyleProp<ViewStyle> }>;
 }

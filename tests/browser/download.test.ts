@@ -291,7 +291,9 @@ test.describe('what a phone user sees', () => {
   // A host that fails at once: the download ends while "started" is on screen, and the toast
   // runs out its 2 s all the same.
   for (const fault of ['addonStatus=404', 'addonStatus=302', 'addonLength=abc', 'addonCut=100']) {
-    test(`INSTALL on a failing host (${fault}) shows "started" for its 2 s`, async ({ openApp }) => {
+    test(`INSTALL on a failing host (${fault}) shows "started" for its 2 s`, async ({
+      openApp,
+    }) => {
       const { page, context } = await openApp(`ads=hang&${fault}`);
       await walkToDownloadPage(page);
       const started = page.getByTestId('toast').filter({ hasText: STARTED });
