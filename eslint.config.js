@@ -16,8 +16,8 @@ const PLATFORM_LIBRARIES = [
 
 /**
  * Inside `adapters/<service>/` a screen may name only the folder itself (the bundler picks
- * `index.ts` or `index.web.ts`) and `types`; fakes, simulations and one platform's file are
- * for tests and for the adapters themselves.
+ * `index.ts` or `index.web.ts`) and `types`; one platform's file and a helper of the folder
+ * are for the adapters themselves, the simulated phone in `preview/` and the tests.
  */
 const ADAPTER_INTERNALS = '(^|/)adapters/[^/]+/(?!types$).';
 
@@ -27,21 +27,35 @@ const ADAPTER_INTERNALS = '(^|/)adapters/[^/]+/(?!types$).';
  * preview server in `web/` is used as it is by the scripts, tests and benchmarks, and
  * imports none of them. In the app every arrow points down: the screens (`tazzle/`) stand on
  * the adapters, `shared/` and the looks (`theme/`) alone, and never on the tooling, the
- * preview's server or the build's own config; the adapters stand on the looks, which stand
- * on nothing of the app's.
+ * preview's simulated phone (`preview/`), the preview's server or the build's own config;
+ * the adapters stand on the looks, which stand on nothing of the app's. The simulated phone
+ * stands above the adapters and beside the screens: it may use the adapters, `shared/`
+ * and the looks, and of the screens only their texts (see PREVIEW_TAKES); only the web
+ * entry (`index.web.ts`) and the tests and benchmarks that read it import it. The tests'
+ * stand-ins (`tests/standins/`) are for the tests alone.
  * Each folder's list names the top-level folders it may not import.
  */
 const FOLDER_BANS = {
-  tazzle: ['tools', 'web', 'scripts', 'tests', 'bench', 'config', 'plugins'],
-  web: ['scripts', 'tests', 'bench'],
-  tools: ['web', 'scripts', 'tests', 'bench'],
-  shared: ['adapters', 'tazzle', 'theme', 'web', 'tools', 'scripts', 'tests', 'bench'],
-  theme: ['adapters', 'tazzle', 'shared', 'web', 'tools', 'scripts', 'tests', 'bench'],
+  tazzle: ['preview', 'tools', 'web', 'scripts', 'tests', 'bench', 'config', 'plugins'],
+  preview: ['tools', 'web', 'scripts', 'tests', 'bench', 'config', 'plugins'],
+  web: ['preview', 'scripts', 'tests', 'bench'],
+  tools: ['preview', 'web', 'scripts', 'tests', 'bench'],
+  shared: ['adapters', 'preview', 'tazzle', 'theme', 'web', 'tools', 'scripts', 'tests', 'bench'],
+  theme: ['adapters', 'preview', 'tazzle', 'shared', 'web', 'tools', 'scripts', 'tests', 'bench'],
   scripts: ['tests', 'bench'],
   tests: ['scripts', 'bench'],
   bench: ['scripts', 'tests'],
-  adapters: ['tazzle', 'web', 'tools', 'scripts', 'tests', 'bench'],
+  adapters: ['preview', 'tazzle', 'web', 'tools', 'scripts', 'tests', 'bench'],
 };
+
+/** What the simulated phone takes from the screens: their texts, written once there. */
+const PREVIEW_TAKES = {
+  regex: '^(\\.\\./)+tazzle(/(?!texts$)|$)',
+  message: 'preview/ takes from tazzle/ only its texts (tazzle/texts).',
+};
+
+/** Further patterns of a folder's rule, beside its ban on whole folders. */
+const FOLDER_RULES = { preview: [PREVIEW_TAKES] };
 
 /** @param {string} folder @param {string[]} banned */
 const folderBan = (folder, banned) => ({
@@ -55,6 +69,7 @@ const folderBan = (folder, banned) => ({
             regex: `^(\\.\\./)+(${banned.join('|')})(/|$)`,
             message: `${folder}/ does not import from ${banned.join(', ')}: move what is shared into tools/, shared/ or theme/.`,
           },
+          ...(FOLDER_RULES[/** @type {keyof typeof FOLDER_RULES} */ (folder)] ?? []),
         ],
       },
     ],

@@ -8,8 +8,8 @@
  */
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 
-import { nodeDigest } from '../adapters/digest/node';
-import { createNodeFileSystem } from '../adapters/files/node';
+import { nodeDigest } from '../tools/nodeDigest';
+import { createNodeFileSystem } from '../tools/nodeFiles';
 import { DEFAULT_MAX_ADDON_MB } from '../config/settings';
 import type { DocumentsDirectory, FileRef, FileSystemService } from '../adapters/files/types';
 import { createHttp } from '../adapters/http/client';

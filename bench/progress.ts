@@ -9,7 +9,7 @@ import { crc32 } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { texts } from '../tazzle/texts';
-import type { PreviewGlobal } from '../adapters/inspect/types';
+import type { PreviewGlobal } from '../preview/hooks';
 import { ADDON_PATH } from '../shared/addonFaults';
 import { storedEntryFrame, storedEntryOverhead } from '../tools/zip';
 import { createPreviewServer, listen } from '../web/server';

@@ -9,7 +9,6 @@ import { Fragment, useCallback, useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { screenFocus } from '../adapters/screenFocus';
 import { LOG } from './logLines';
 import { messageOf } from '../shared/messageOf';
 import { adsStartedLate } from './ads/adGate';
@@ -23,8 +22,11 @@ import { laterScreens, useLaterScreensAfterPaint } from './screens';
 import type { ConsentInfo } from '../adapters/consent';
 import {
   backgroundEntryPoint,
+  defaultServices,
   defaultStartupServices,
+  ServicesProvider,
   useServices,
+  type Services,
   type StartupServices,
 } from './services';
 import { texts } from './texts';
@@ -43,7 +45,10 @@ import { colors, homeCardLayout, sizes, spacing, typeScale } from '../theme/toke
  * starts once it allows them. Any other failure stops start-up here,
  * uncaught, and no screen of the app is shown.
  */
-export async function main(services: StartupServices = defaultStartupServices): Promise<void> {
+export async function main(
+  services: StartupServices = defaultStartupServices,
+  screens: Services = defaultServices,
+): Promise<void> {
   services.toolkit.ensureInitialized();
   await services.backgroundDownload.initialize(backgroundEntryPoint, { debug: true });
   let adsStarting = false;
@@ -75,14 +80,18 @@ export async function main(services: StartupServices = defaultStartupServices): 
     adsStarting = true;
     await services.ads.initialize();
   }
-  services.toolkit.runApp(MyApp);
+  services.toolkit.runApp(() => (
+    <ServicesProvider services={screens}>
+      <MyApp />
+    </ServicesProvider>
+  ));
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app shell: title, dark theme, one locale, and the stack of screens. */
 export function MyApp() {
-  const { appControl, toast, inspect } = useServices();
+  const { appControl, toast, inspect, screenFocus } = useServices();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const reportStack = useCallback(
     () =>
@@ -93,7 +102,7 @@ export function MyApp() {
   const onStateChange = useCallback(() => {
     reportStack();
     screenFocus.screenChanged();
-  }, [reportStack]);
+  }, [reportStack, screenFocus]);
   // The back key pops the top screen; on the home screen its own handler runs.
   useEffect(
     () =>

@@ -1,8 +1,8 @@
 import { Assets as navigationPictures } from '@react-navigation/elements';
 import { useEffect } from 'react';
 
-import { preloadPictures } from '../adapters/toolkit';
 import { images } from './images';
+import { useServices } from './services';
 
 /*
  * The four screens above home, each evaluated the first time it is needed: by the stack when
@@ -38,12 +38,13 @@ function afterPaint(task: () => void): () => void {
  * first push of any of them draws whole in its first frame.
  */
 export function useLaterScreensAfterPaint() {
+  const { preloadPictures } = useServices();
   useEffect(
     () =>
       afterPaint(() => {
         for (const screen of Object.values(laterScreens)) screen();
         preloadPictures([...navigationPictures, images.ex, images.one, images.two]);
       }),
-    [],
+    [preloadPictures],
   );
 }

@@ -12,9 +12,10 @@ import { http, type HttpService } from '../adapters/http';
 import { inView } from '../adapters/inView';
 import { inspect, type Inspect } from '../adapters/inspect';
 import { log, type Log } from '../adapters/log';
+import { screenFocus, type ScreenFocus } from '../adapters/screenFocus';
 import { buildSettings, type BuildSettings } from '../adapters/settings';
 import { toast, type Toaster } from '../adapters/toast';
-import { toolkit, type Toolkit } from '../adapters/toolkit';
+import { preloadPictures, toolkit, type PreloadPictures, type Toolkit } from '../adapters/toolkit';
 
 /** The entry point that start-up hands to the background download service. */
 export { backgroundEntryPoint } from '../adapters/backgroundDownload';
@@ -38,6 +39,10 @@ export type Services = {
   /** Checks a pinned world's bytes. */
   digest: Digest;
   inspect: Inspect;
+  /** Keyboard focus follows the top screen. */
+  screenFocus: ScreenFocus;
+  /** Has pictures loaded and decoded before a screen draws them. */
+  preloadPictures: PreloadPictures;
 };
 
 /** The services that start-up uses, before the first screen. */
@@ -49,28 +54,58 @@ export type StartupServices = {
   log: Log;
 };
 
-export const defaultServices: Services = {
-  ads,
-  consent: buildSettings.adsConsent === 'off' ? consentOff : consent,
-  appControl,
-  settings: buildSettings,
-  log,
-  http,
-  files,
-  fileOpener,
-  toast,
-  inView,
-  digest,
-  inspect,
-};
+/** The platform's services; start-up and the screens share each one. */
+type Platform = Omit<Services, 'log' | 'digest'> & Pick<StartupServices, 'toolkit'>;
 
-export const defaultStartupServices: StartupServices = {
-  toolkit,
-  backgroundDownload,
-  consent: defaultServices.consent,
-  ads: defaultServices.ads,
-  log: defaultServices.log,
-};
+/** What start-up is given: its own services, and the screens' (the app shell's). */
+type AppServices = { startup: StartupServices; services: Services };
+
+/**
+ * The services of the app from the platform's adapters, with any of them replaced (the
+ * web preview's simulated phone replaces some). A build whose consent setting is off
+ * asks for no consent, whatever the platform's consent service.
+ */
+export function composeServices(replaced: Partial<Platform> = {}): AppServices {
+  const platform: Platform = {
+    ads,
+    consent,
+    appControl,
+    http,
+    files,
+    fileOpener,
+    toast,
+    inView,
+    inspect,
+    screenFocus,
+    preloadPictures,
+    settings: buildSettings,
+    toolkit,
+    ...replaced,
+  };
+  const { toolkit: platformToolkit, ...screens } = platform;
+  const services: Services = {
+    ...screens,
+    consent: platform.settings.adsConsent === 'off' ? consentOff : platform.consent,
+    log,
+    digest,
+  };
+  return {
+    services,
+    startup: {
+      toolkit: platformToolkit,
+      backgroundDownload,
+      consent: services.consent,
+      ads: services.ads,
+      log: services.log,
+    },
+  };
+}
+
+const platformServices = composeServices();
+
+export const defaultServices: Services = platformServices.services;
+
+export const defaultStartupServices: StartupServices = platformServices.startup;
 
 const ServicesContext = createContext<Services>(defaultServices);
 

@@ -1,6 +1,9 @@
 import type { BackHandlerFn } from './types';
 
-/** The back-key handlers of a stand-in for the system: the one added last is asked first. */
+/**
+ * The back-key handlers, where the app delivers the back key itself (the browser's Escape,
+ * the tests' scripted presses): the one added last is asked first.
+ */
 export function createBackStack() {
   const handlers: BackHandlerFn[] = [];
   return {

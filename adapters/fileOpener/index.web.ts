@@ -1,6 +1,4 @@
 import { files } from '../files';
-import { simulatedSystem } from '../foreground/simulatedSystem';
-import { inView } from '../inView';
 import type { FileOpener } from './types';
 
 export type * from './types';
@@ -8,14 +6,9 @@ export type * from './types';
 /** How long the object URL of a handed-over file stays valid. */
 const URL_LIFETIME_MS = 60_000;
 
-/**
- * The browser and the simulated system stand in for the system: the saved file
- * is handed over as a download, and the simulated game opens over the app
- * until the user comes back from it.
- */
+/** The browser stands in for the system: the saved file is handed over as a download. */
 export const fileOpener: FileOpener = {
   async open(path) {
-    simulatedSystem.noteHandOver(inView.get());
     const name = path.slice(path.lastIndexOf('/') + 1);
     // A copy in memory: a later download that replaces the saved file would
     // make a blob backed by the file unreadable while the browser still reads it.
@@ -30,6 +23,5 @@ export const fileOpener: FileOpener = {
     link.click();
     link.remove();
     setTimeout(() => URL.revokeObjectURL(url), URL_LIFETIME_MS);
-    await simulatedSystem.openGame(name);
   },
 };

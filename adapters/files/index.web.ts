@@ -14,7 +14,7 @@ type MovableHandle = FileSystemFileHandle & {
 };
 
 /**
- * The preview's documents directory is the root of the page's origin-private
+ * In a browser the documents directory is the root of the page's origin-private
  * file system. The main thread has no synchronous writes there, so a file
  * opened for writing keeps the bytes it is given and writes them when it is
  * closed, through a writable stream (which writes a swap file of its own and

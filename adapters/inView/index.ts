@@ -11,4 +11,8 @@ export type * from './types';
  * `show()`, before its activity has paused ours, so the foreground alone
  * would let a toast or a hand-over start under an ad that is opening.
  */
-export const inView: Condition = allOf(foreground, not(ads.interstitialOnScreen));
+export function inViewOf(inForeground: Condition, interstitialOnScreen: Condition): Condition {
+  return allOf(inForeground, not(interstitialOnScreen));
+}
+
+export const inView: Condition = inViewOf(foreground, ads.interstitialOnScreen);

@@ -1,4 +1,3 @@
-import { anyCoverShown } from '../toolkit/pageCover';
 import { activateBackArrowOnSpace, focusTopScreen } from './topScreen';
 import type { ScreenFocus } from './types';
 
@@ -6,14 +5,9 @@ export type * from './types';
 
 globalThis.document?.addEventListener('keydown', activateBackArrowOnSpace);
 
-/**
- * After a push or a back, focus goes to the new top screen once it is drawn. Under a
- * cover it waits: the cover gives focus to the top screen when it closes.
- */
+/** After a push or a back, focus goes to the new top screen once it is drawn. */
 export const screenFocus: ScreenFocus = {
   screenChanged() {
-    requestAnimationFrame(() => {
-      if (!anyCoverShown()) focusTopScreen();
-    });
+    requestAnimationFrame(focusTopScreen);
   },
 };

@@ -1,4 +1,4 @@
-import { ADDON_FAULT_PARAMETERS, ADDON_PATH } from '../../shared/addonFaults';
+import { ADDON_PATH } from '../../shared/addonFaults';
 import { readExtra } from './extra';
 import type { BuildSettings } from './types';
 
@@ -6,18 +6,8 @@ export type * from './types';
 
 const { downloadHost: _downloadHost, ...ads } = readExtra();
 
-/**
- * The preview downloads the sample add-on from its own host at the page's
- * origin, with the fault parameters that the page was opened with.
- */
-function previewAddonUrl(): string {
-  const page = new URL(globalThis.location?.href ?? 'http://127.0.0.1/');
-  const url = new URL(ADDON_PATH, page.origin);
-  for (const name of ADDON_FAULT_PARAMETERS) {
-    const value = page.searchParams.get(name);
-    if (value !== null) url.searchParams.set(name, value);
-  }
-  return url.href;
-}
-
-export const buildSettings: BuildSettings = { ...ads, addonUrl: previewAddonUrl() };
+/** In a browser the add-on comes from the page's own host, at its origin. */
+export const buildSettings: BuildSettings = {
+  ...ads,
+  addonUrl: new URL(ADDON_PATH, globalThis.location?.origin ?? 'http://127.0.0.1').href,
+};

@@ -1,10 +1,10 @@
 import { File } from 'expo-file-system';
 
-import { nodeDigest } from '../../adapters/digest/node';
+import { nodeDigest } from '../../tools/nodeDigest';
 import { fileOpener } from '../../adapters/fileOpener';
-import { createMemoryFileSystem } from '../../adapters/files/memory';
+import { createMemoryFileSystem } from '../standins/memoryFiles';
 import { createCondition } from '../../adapters/condition';
-import { createFakeHttp } from '../../adapters/http/fake';
+import { createFakeHttp } from '../standins/http';
 import { createDownloadController } from '../../tazzle/download';
 import { tinyWorld } from '../../tools/zip';
 import * as launcher from './mocks/intentLauncher';

@@ -5,7 +5,7 @@
  * does; the file beside each one names where.
  */
 import { createCondition } from '../../adapters/condition';
-import { nodeDigest } from '../../adapters/digest/node';
+import { nodeDigest } from '../../tools/nodeDigest';
 import { tinyWorld } from '../../tools/zip';
 import { addonFileName, createDownloadController } from '../../tazzle/download';
 

@@ -2,17 +2,19 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { createFakeAds } from '../../adapters/ads/fake';
-import { createFakeAppControl } from '../../adapters/appControl/fake';
-import { createFakeConsent } from '../../adapters/consent/fake';
+import { createFakeAds } from '../standins/ads';
+import { createFakeAppControl } from '../standins/appControl';
+import { createFakeConsent } from '../standins/consent';
 import type { ConsentInfo } from '../../adapters/consent/types';
-import { createFakeFileOpener } from '../../adapters/fileOpener/fake';
-import { nodeDigest } from '../../adapters/digest/node';
-import { createMemoryFileSystem } from '../../adapters/files/memory';
+import { createFakeFileOpener } from '../standins/fileOpener';
+import { nodeDigest } from '../../tools/nodeDigest';
+import { createMemoryFileSystem } from '../standins/memoryFiles';
 import { allOf, createCondition, not } from '../../adapters/condition';
-import { createFakeHttp } from '../../adapters/http/fake';
-import { createRecordingInspect } from '../../adapters/inspect/fake';
-import { createRecordingToaster } from '../../adapters/toast/fake';
+import { createFakeHttp } from '../standins/http';
+import { createRecordingInspect } from '../standins/inspect';
+import { createRecordingToaster } from '../standins/toast';
+import { screenFocus } from '../../adapters/screenFocus';
+import { preloadPictures } from '../../adapters/toolkit';
 import { MyApp } from '../../tazzle/main';
 import { ServicesProvider, type Services } from '../../tazzle/services';
 import { SETTINGS } from './buildSettings';
@@ -64,6 +66,9 @@ export function renderApp({
     inView: allOf(foreground, not(fakeAds.service.interstitialOnScreen)),
     digest: nodeDigest,
     inspect: inspected.service,
+    // Android's: focus moves with the screen's window, and the pictures are resources.
+    screenFocus,
+    preloadPictures,
     ...platform,
   };
   const shell = (

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { createFakeAds, type FakeInterstitial } from '../../adapters/ads/fake';
+import { createFakeAds, type FakeInterstitial } from '../standins/ads';
 import { InterstitialSlot, maxFailedLoadAttempts } from '../../tazzle/ads/interstitialSlot';
 
 const UNIT = 'ca-app-pub-0000000000000000/2222222222';

@@ -1,4 +1,4 @@
-import { SimulatedAds } from '../../adapters/ads/simulated';
+import { SimulatedAds } from '../../preview/simulatedAds';
 import type { FullScreenCallbacks, InterstitialAd } from '../../adapters/ads/types';
 
 type Way = 'closed' | 'cleared by the launcher icon';

@@ -1,4 +1,4 @@
-import { createFakeConsent } from '../../adapters/consent/fake';
+import { createFakeConsent } from '../standins/consent';
 import type { ConsentInfo, GatherOptions } from '../../adapters/consent/types';
 import { main } from '../../tazzle/main';
 import { whenAdsStartLate } from '../../tazzle/ads/adGate';

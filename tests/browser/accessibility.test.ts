@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
-import type { PreviewGlobal } from '../../adapters/inspect/types';
+import type { PreviewGlobal } from '../../preview/hooks';
 import { test, untilQuiet } from './harness';
 
 /** The home cards' accessible names: each says the title and the hint it shows. */

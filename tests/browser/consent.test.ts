@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
-import type { PreviewGlobal } from '../../adapters/inspect/types';
+import type { PreviewGlobal } from '../../preview/hooks';
 import { test, waitForAds, passTime } from './harness';
 
 const TITLE = "MCPE Tazzle's Grumwald Mod";

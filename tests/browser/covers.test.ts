@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from '@playwright/test';
 
-import type { PreviewGlobal } from '../../adapters/inspect/types';
+import type { PreviewGlobal } from '../../preview/hooks';
 import { test, untilQuiet, waitForAds } from './harness';
 
 const stackOf = (page: Page) =>

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
 
-import type { PreviewGlobal } from '../../adapters/inspect/types';
+import type { PreviewGlobal } from '../../preview/hooks';
 import { makeSampleAddon } from '../../tools/sampleAddon';
 import { boxOf, expect, passTime, pauseClock, test, untilIdle, waitForAds } from './harness';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { PreviewGlobal } from '../../adapters/inspect/types';
+import type { PreviewGlobal } from '../../preview/hooks';
 import {
   boxOf,
   dragAndRelease,

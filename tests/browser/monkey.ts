@@ -2,7 +2,14 @@ import { createHash } from 'node:crypto';
 
 import type { Page, Request } from '@playwright/test';
 
-import type { PreviewGlobal, TripCounts, TripHooks } from '../../adapters/inspect/types';
+import {
+  noTrips,
+  TRIPS,
+  type PreviewGlobal,
+  type Trip,
+  type TripCounts,
+  type TripHooks,
+} from '../../preview/hooks';
 import type { AppPage, OpenApp } from './harness';
 
 /** A small seeded random source, so a seed replays the same walk. */
@@ -74,7 +81,7 @@ export type MonkeyReport = {
   counts: Record<string, number>;
   savedFileChecks: number;
   /** The trips out of the app taken, and the ways back (see `TripCounts`). */
-  trips: Record<keyof TripCounts | 'adGone', number>;
+  trips: Record<Trip | 'adGone', number>;
 };
 
 class MonkeyFailure extends Error {}
@@ -469,22 +476,12 @@ async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
     deepestEpisode: 0,
     counts,
     savedFileChecks: 0,
-    trips: {
-      game: 0,
-      backFromGame: 0,
-      home: 0,
-      recents: 0,
-      launcherIcon: 0,
-      fontSize: 0,
-      adGone: 0,
-    },
+    trips: { ...noTrips(), adGone: 0 },
   };
   /** Adds the trips of the episode that ends to the report. */
   const countTrips = (last: PageState | null) => {
     if (!last) return;
-    for (const [trip, times] of Object.entries(last.tripCounts)) {
-      report.trips[trip as keyof TripCounts] += times;
-    }
+    for (const trip of TRIPS) report.trips[trip] += last.tripCounts[trip];
     report.trips.adGone += last.interstitialsGone;
   };
   let downloadsRunning = 0;

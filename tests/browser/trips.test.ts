@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import type { PreviewGlobal, TripHooks } from '../../adapters/inspect/types';
+import type { PreviewGlobal, TripHooks } from '../../preview/hooks';
 import { expect, passTime, pauseClock, test, untilIdle, untilQuiet, waitForAds } from './harness';
 
 const STARTED = 'Stay. Download has started in the background';

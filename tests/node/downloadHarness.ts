@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { nodeDigest } from '../../adapters/digest/node';
+import { nodeDigest } from '../../tools/nodeDigest';
 import type { FileSystemService } from '../../adapters/files/types';
-import { createNodeFileSystem } from '../../adapters/files/node';
+import { createNodeFileSystem } from '../../tools/nodeFiles';
 import { createHttp } from '../../adapters/http/client';
 import type { FetchFunction } from '../../adapters/http/types';
 import { DEFAULT_MAX_ADDON_MB } from '../../config/settings';

@@ -41,6 +41,48 @@ const CASES: [string, string, boolean][] = [
   ['tazzle/imports.ts', "import { ads } from '../adapters/ads';", false],
   ['tazzle/imports.ts', "import { colors } from '../theme/tokens';", false],
   ['tazzle/download/imports.ts', "import { texts } from '../texts';", false],
+  // The simulated phone stands above the adapters: no adapter and no screen imports it.
+  ['adapters/ads/imports.web.ts', "import { simulatedSystem } from '../../preview/system';", true],
+  [
+    'adapters/inspect/imports.ts',
+    "import type { PreviewGlobal } from '../../preview/hooks';",
+    true,
+  ],
+  ['tazzle/imports.ts', "import { previewPlatform } from '../preview';", true],
+  ['tazzle/download/imports.ts', "import { simulatedAds } from '../../preview/ads';", true],
+  ['theme/imports.ts', "import { previewHooks } from '../preview/hooks';", true],
+  ['shared/imports.ts', "import { TRIPS } from '../preview/hooks';", true],
+  ['tools/imports.ts', "import type { PreviewGlobal } from '../preview/hooks';", true],
+  ['web/imports.ts', "import { TRIPS } from '../preview/hooks';", true],
+  // It takes the adapters, the looks, shared/ and the screens' texts, and nothing else.
+  ['preview/imports.ts', "import { allOf } from '../adapters/condition';", false],
+  [
+    'preview/imports.ts',
+    "import { focusTopScreen } from '../adapters/screenFocus/topScreen';",
+    false,
+  ],
+  ['preview/imports.ts', "import { colors } from '../theme/tokens';", false],
+  ['preview/imports.ts', "import { ADDON_PATH } from '../shared/addonFaults';", false],
+  ['preview/imports.ts', "import { texts } from '../tazzle/texts';", false],
+  ['preview/imports.ts', "import { composeServices } from '../tazzle/services';", true],
+  ['preview/imports.ts', "import { MyApp } from '../tazzle/main';", true],
+  ['preview/imports.ts', "import { texts } from '../tazzle';", true],
+  ['preview/imports.ts', "import { createFakeAds } from '../tests/standins/ads';", true],
+  ['preview/imports.ts', "import { findChromium } from '../tools/chromium';", true],
+  ['preview/imports.ts', "import { createPreviewServer } from '../web/server';", true],
+  // The tests and the benchmarks read what it keeps on the page.
+  ['tests/browser/imports.ts', "import type { PreviewGlobal } from '../../preview/hooks';", false],
+  ['bench/imports.ts', "import type { PreviewGlobal } from '../preview/hooks';", false],
+  // The tests' stand-ins and the Node file system are for the tests and the tooling alone.
+  ['tazzle/imports.ts', "import { createFakeAds } from '../tests/standins/ads';", true],
+  ['adapters/ads/imports.ts', "import { createFakeAds } from '../../tests/standins/ads';", true],
+  [
+    'adapters/files/imports.ts',
+    "import { createNodeFileSystem } from '../../tools/nodeFiles';",
+    true,
+  ],
+  ['tests/app/imports.ts', "import { createFakeAds } from '../standins/ads';", false],
+  ['bench/imports.ts', "import { createNodeFileSystem } from '../tools/nodeFiles';", false],
 ];
 
 /** [what, the code, the type-aware rule that reports it, or null when none does] */

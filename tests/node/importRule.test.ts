@@ -16,19 +16,18 @@ const ALLOWED = [
 ];
 
 const FORBIDDEN = [
-  "import { createFakeAds } from '../../adapters/ads/fake';",
+  "import { createInterstitialCover } from '../../adapters/ads/cover';",
   "import { files } from '../../adapters/files/index.web';",
   "import { files } from '../../adapters/files/index';",
-  "import { simulate } from '../../adapters/ads/simulated';",
-  "import type { MemoryFiles } from '../../adapters/files/memory';",
-  "import { nodeFiles } from '../../adapters/files/node';",
+  "import { createBackStack } from '../../adapters/appControl/backStack';",
+  "import { focusTopScreen } from '../../adapters/screenFocus/topScreen';",
   "export { client } from '../../adapters/http/client';",
   "export * from '../../adapters/toast/toaster';",
   "import { files } from '../../adapters/ads/../files/index.web';",
   "import '../../adapters/ads/types/extra';",
-  "import fake = require('../../adapters/ads/fake');",
+  "import cover = require('../../adapters/ads/cover');",
   "const later = import('../../adapters/ads');",
-  "const fake = require('../../adapters/ads/fake');",
+  "const cover = require('../../adapters/ads/cover');",
   "const { ads } = require('../../adapters/ads');",
   "const { File } = require('expo-file-system');",
   'const screen = require(`../${name}`);',
@@ -75,8 +74,12 @@ describe("the lint rule on the app's imports", () => {
     for (const { message } of messages) expect(message).toContain(advice);
   });
 
-  it('leaves the adapters and the tests free to reach their fakes', async () => {
-    const line = ["import { createFakeAds } from '../../adapters/ads/fake';"];
-    expect(await reportedLines(line, 'tests/app/imports.ts')).toEqual(new Set());
+  it.each([
+    ['tests/app/imports.ts', '../../adapters/ads/cover'],
+    ['preview/imports.ts', '../adapters/ads/cover'],
+    ['adapters/ads/imports.ts', './cover'],
+  ])("leaves %s free to reach a file inside an adapter's folder: %s", async (file, path) => {
+    const line = [`import { createInterstitialCover } from '${path}';`];
+    expect(await reportedLines(line, file)).toEqual(new Set());
   });
 });

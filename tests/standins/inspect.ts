@@ -1,4 +1,4 @@
-import type { Inspect } from './types';
+import type { Inspect } from '../../adapters/inspect/types';
 
 /** Records every stack the app reports, bottom first. */
 export function createRecordingInspect() {

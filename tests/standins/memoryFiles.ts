@@ -4,7 +4,7 @@ import {
   type DocumentsDirectory,
   type FileRef,
   type FileSystemService,
-} from './types';
+} from '../../adapters/files/types';
 
 /** A documents directory held in memory, for tests of the screens. */
 export function createMemoryFileSystem(path: string | null = '/data/documents') {

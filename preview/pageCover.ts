@@ -1,4 +1,4 @@
-import { focusTopScreen, isReachable } from '../screenFocus/topScreen';
+import { focusTopScreen, isReachable } from '../adapters/screenFocus/topScreen';
 
 type Cover = {
   testId: string;

@@ -1,6 +1,6 @@
-import type { Condition } from '../condition/types';
-import { createToaster } from './toaster';
-import type { Toaster } from './types';
+import type { Condition } from '../../adapters/condition/types';
+import { createToaster } from '../../adapters/toast/toaster';
+import type { Toaster } from '../../adapters/toast/types';
 
 /** The app's own toasts, with a record of every text shown. */
 export function createRecordingToaster(durationMs?: number, showWhile?: Condition) {

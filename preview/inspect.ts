@@ -1,10 +1,8 @@
-import { previewHooks } from './previewHooks';
-import type { Inspect } from './types';
-
-export type * from './types';
+import type { Inspect } from '../adapters/inspect';
+import { previewHooks } from './hooks';
 
 /** The preview keeps the screen stack on `window.__preview` for the browser tests. */
-export const inspect: Inspect = {
+export const previewInspect: Inspect = {
   reportStack(routeNames) {
     previewHooks().stack = [...routeNames];
   },

@@ -1,4 +1,4 @@
-import type { FileOpener } from './types';
+import type { FileOpener } from '../../adapters/fileOpener/types';
 
 /** Records what the system was asked to open; `failing` stands for "no app for it". */
 export function createFakeFileOpener(failing = false) {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { Digest } from './types';
+import type { Digest } from '../adapters/digest/types';
 
 /** The digest on Node, for the tests and the benchmark that run the download there. */
 export const nodeDigest: Digest = {

@@ -7,7 +7,7 @@ import {
   type FileRef,
   type FileSystemService,
   type WritableFile,
-} from './types';
+} from '../adapters/files/types';
 
 /** The file system on node:fs, for tests and benchmarks: `directory` is the documents directory. */
 export function createNodeFileSystem(directory: string | null): FileSystemService {

@@ -1,4 +1,4 @@
-import type { HttpService, ProgressCallback } from './types';
+import type { HttpService, ProgressCallback } from '../../adapters/http/types';
 
 /** One GET of the scripted fake, answered by the test. */
 class FakeDownload {

@@ -1,5 +1,5 @@
-import { createBackStack } from './backStack';
-import type { AppControl } from './types';
+import { createBackStack } from '../../adapters/appControl/backStack';
+import type { AppControl } from '../../adapters/appControl/types';
 
 /** A system stand-in: records the exit request and delivers the back key. */
 export function createFakeAppControl() {

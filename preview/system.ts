@@ -1,12 +1,8 @@
-import { colors, typeScale } from '../../theme/tokens';
-import { createCondition } from '../condition';
-import type { Condition } from '../condition/types';
-import { previewHooks } from '../inspect/previewHooks';
-import type { TripCounts } from '../inspect/types';
-import { coverPage, showCover } from '../toolkit/pageCover';
-
-/** What an activity above the app is: the interstitial's or the game's. */
-type ActivityKind = 'ad' | 'game';
+import { createCondition, type Condition } from '../adapters/condition';
+import { texts } from '../tazzle/texts';
+import { colors, typeScale } from '../theme/tokens';
+import { noTrips, previewHooks, type ActivityKind, type TripHooks } from './hooks';
+import { coverPage, showCover } from './pageCover';
 
 type Activity = {
   kind: ActivityKind;
@@ -16,8 +12,6 @@ type Activity = {
 
 /** The font sizes the preview steps through, as the system's font size setting offers them. */
 const FONT_SCALES = [1, 1.3, 2] as const;
-
-const APP_TITLE = "MCPE Tazzle's Grumwald Mod";
 
 /**
  * The preview's stand-in for Android's activity stack around the app: the
@@ -32,17 +26,10 @@ function createSimulatedSystem() {
   let closeLauncher: (() => void) | null = null;
   let fontScale = 1;
   const appOnTop = createCondition(true);
-  const counts: TripCounts = {
-    game: 0,
-    backFromGame: 0,
-    home: 0,
-    recents: 0,
-    launcherIcon: 0,
-    fontSize: 0,
-  };
-  const hooks = {
+  const counts = noTrips();
+  const hooks: TripHooks = {
     counts,
-    away: null as 'ad' | 'game' | 'home' | null,
+    away: null,
     fontScale,
     handOvers: 0,
     handOversOutOfView: 0,
@@ -83,8 +70,9 @@ function createSimulatedSystem() {
     });
     const heading = document.createElement('div');
     heading.textContent = 'Home screen';
-    const icon = controlButton(`Launcher icon: ${APP_TITLE}`, APP_TITLE, launcherIcon);
-    const recent = controlButton(`Recents: ${APP_TITLE}`, 'Recents', recents);
+    const title = texts.appTitle;
+    const icon = controlButton(`Launcher icon: ${title}`, title, launcherIcon);
+    const recent = controlButton(`Recents: ${title}`, 'Recents', recents);
     launcher.append(heading, icon, recent);
     closeLauncher = showCover(launcher);
     update();

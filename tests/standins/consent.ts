@@ -1,4 +1,4 @@
-import type { ConsentInfo, ConsentService } from './types';
+import type { ConsentInfo, ConsentService } from '../../adapters/consent/types';
 
 /** A consent service whose answers the test sets. */
 export function createFakeConsent(

@@ -5,9 +5,9 @@ import type {
   FullScreenCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
-} from './types';
-import { createStore } from '../condition';
-import { createInterstitialCover } from './cover';
+} from '../adapters/ads/types';
+import { createStore } from '../adapters/condition';
+import { createInterstitialCover } from '../adapters/ads/cover';
 
 /** What the simulated service answers to one load request. */
 export type AdOutcome = 'fill' | 'fail' | 'hang';

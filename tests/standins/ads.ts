@@ -9,8 +9,8 @@ import type {
   FullScreenCallbacks,
   InterstitialAd,
   InterstitialLoadCallbacks,
-} from './types';
-import { createInterstitialCover } from './cover';
+} from '../../adapters/ads/types';
+import { createInterstitialCover } from '../../adapters/ads/cover';
 
 type Cover = ReturnType<typeof createInterstitialCover>;
 
