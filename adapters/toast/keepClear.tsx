@@ -23,6 +23,9 @@ export type KeptClear = {
   useShift(shown: boolean, layer: RefObject<View | null>, toast: RefObject<View | null>): number;
 };
 
+/** How often the toast looks again at what it keeps clear of while it is up. */
+const REMEASURE_MS = 100;
+
 function measure(view: View): Promise<Box> {
   return new Promise((done) =>
     view.measureInWindow((x, y, width, height) => done({ x, y, width, height })),
@@ -53,12 +56,13 @@ export function createKeptClear(): KeptClear {
     const watching = shown && kept.length > 0;
     useEffect(() => {
       if (!watching) return;
-      // Measured at every frame while the toast is up: a scroll or a change of layout moves
-      // what it keeps clear of without a word to the toast.
+      // Measured again every 100 ms while the toast is up: a scroll or a change of layout
+      // moves what it keeps clear of without a word to the toast.
       let gone = false;
-      let frame: number | null = null;
+      let next: ReturnType<typeof setTimeout> | null = null;
+      let last = 0;
       const look = async () => {
-        frame = null;
+        next = null;
         const room = layer.current;
         const box = toast.current;
         if (room && box) {
@@ -68,14 +72,15 @@ export function createKeptClear(): KeptClear {
           if (gone) return;
           // A screen that is not drawn (one under another, on the web) measures empty.
           const drawn = boxes.filter((seen) => seen.width > 0 && seen.height > 0);
-          setShift(toastTop(whole!, place!, place!.y, drawn) - place!.y);
+          const moved = toastTop(whole!, place!, place!.y, drawn) - place!.y;
+          if (moved !== last) setShift((last = moved));
         }
-        if (!gone) frame = requestAnimationFrame(() => void look());
+        if (!gone) next = setTimeout(() => void look(), REMEASURE_MS);
       };
       void look();
       return () => {
         gone = true;
-        if (frame !== null) cancelAnimationFrame(frame);
+        if (next !== null) clearTimeout(next);
         // The next toast starts at its own place.
         setShift(0);
       };
