@@ -311,6 +311,101 @@ test.describe('what a phone user sees', () => {
     });
   }
 
+  test('"complete" is drawn for the 220 ms that the game takes to come up', async ({ openApp }) => {
+    // 20 parts 150 ms apart: "started" runs out before the body is in.
+    const { page, context, errors } = await openApp('ads=hang&addonSlow=150');
+    await walkToDownloadPage(page);
+    const started = page.getByTestId('toast').filter({ hasText: STARTED });
+    const complete = page.getByTestId('toast').filter({ hasText: COMPLETE });
+    const game = page.getByTestId('simulated-game');
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'INSTALL' }).click();
+    await started.waitFor();
+    await page.clock.runFor(2010);
+    assert.equal(await started.count(), 0, '"started" has run out');
+    // The hand-over: the browser's download of the saved file, then the game.
+    await page.waitForEvent('download');
+    await complete.waitFor();
+    await untilIdle(page);
+    await page.clock.runFor(210);
+    assert.equal(await complete.count(), 1, '"complete" is still drawn at 210 ms');
+    assert.equal(await game.count(), 0, 'the game is not up at 210 ms');
+    await page.clock.runFor(20);
+    assert.equal(await game.count(), 1, 'the game is up at 230 ms');
+    assert.equal(await complete.count(), 0, '"complete" went with the game');
+    await page.clock.resume();
+    await backFromTheGame(page);
+    await pastTheFirstToast(page);
+    assert.equal(await page.getByTestId('toast').count(), 0, 'no toast on the way back');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a hand-over that the system refuses: one log line, "complete" for its whole 2 s', async ({
+    openApp,
+  }) => {
+    const { page, context, errors, logs } = await openApp('ads=hang&addonSlow=150&handOver=refuse');
+    await walkToDownloadPage(page);
+    let handedOver = false;
+    page.on('download', () => (handedOver = true));
+    const started = page.getByTestId('toast').filter({ hasText: STARTED });
+    const complete = page.getByTestId('toast').filter({ hasText: COMPLETE });
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'INSTALL' }).click();
+    await started.waitFor();
+    await page.clock.runFor(2010);
+    await complete.waitFor();
+    await untilIdle(page);
+    await expect
+      .poll(() => logs.filter((line) => line.startsWith('failed to open')))
+      .toEqual([
+        'failed to open the file No Activity found to handle Intent { act=android.intent.action.VIEW }',
+      ]);
+    // It came up as "started" ran out, or once the body was in after that: within 10 ms.
+    await page.clock.runFor(1900);
+    assert.equal(await complete.count(), 1, '"complete" is still drawn at 1.9 s');
+    await page.clock.runFor(200);
+    assert.equal(await complete.count(), 0, '"complete" has run out by 2.1 s');
+    await page.clock.resume();
+    assert.equal(await page.getByTestId('simulated-game').count(), 0, 'no game opens');
+    assert.equal(handedOver, false, 'nothing has the file');
+    assert.deepEqual(await documentsFiles(page), { 'TazzleGrumwald.mcworld': makeSampleAddon() });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a show that the ad service never answers covers the app for 5 s, then lets "started" come', async ({
+    openApp,
+  }) => {
+    const { page, context, errors, logs } = await openApp(
+      'adDelay=100&adShow=ok,hang&addonSlow=1000',
+    );
+    await walkToDownloadPageWithItsAd(page);
+    const started = page.getByTestId('toast').filter({ hasText: STARTED });
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'INSTALL' }).click();
+    await page.clock.runFor(4990);
+    assert.equal(await page.getByTestId('test-interstitial').count(), 0, 'no ad is drawn');
+    assert.equal(await started.count(), 0, '"started" waits under the show');
+    assert.deepEqual(
+      logs.filter((line) => line.startsWith('ad show unanswered')),
+      [],
+    );
+    await page.clock.runFor(20);
+    await started.waitFor();
+    await expect
+      .poll(() => logs.filter((line) => line.startsWith('ad show unanswered')))
+      .toEqual(['ad show unanswered InterstitialAd']);
+    // It came up at 5 s, 10 ms ago.
+    await page.clock.runFor(1900);
+    assert.equal(await started.count(), 1, '"started" is still drawn at 1.9 s');
+    await page.clock.runFor(200);
+    assert.equal(await started.count(), 0, '"started" has run out by 2.1 s');
+    await page.clock.resume();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('holds the start toast while the interstitial covers the app, then shows it about 2 s', async ({
     openApp,
   }) => {
