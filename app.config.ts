@@ -57,7 +57,10 @@ const config: ExpoConfig = {
         backgroundColor: BACKGROUND,
       },
     ],
-    ['./plugins/withAndroidAds', { androidAppId: settings.admobAppId }],
+    // The plugin also warns, on every evaluation of this config, that no `iosAppId` was given:
+    // it has no option for an app without iOS, and this app lists no iOS platform, so no iOS
+    // project is generated and the warning does not apply.
+    ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId }],
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     './plugins/withAddonFileSharing',
     './plugins/withReleaseSigning',

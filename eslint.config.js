@@ -6,9 +6,11 @@ const prettier = require('eslint-config-prettier');
 /** Platform libraries: only the adapters layer may import them. */
 const PLATFORM_LIBRARIES = [
   'react-native-google-mobile-ads',
+  'react-native-google-mobile-ads/*',
   'expo-file-system',
   'expo-file-system/*',
   'expo-intent-launcher',
+  'expo-intent-launcher/*',
   'expo/fetch',
   'expo-constants',
   'expo-splash-screen',

@@ -1,5 +1,5 @@
-// Metro, as Expo sets it up, with the modules of config/moduleRedirects.js given in place
-// of others.
+// Metro, as Expo sets it up, resolving the modules of config/moduleRedirects.js as that
+// table says.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -19,7 +19,7 @@ config.cacheStores = [new CacheStore({ root: path.join(__dirname, 'node_modules/
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveDefault ?? context.resolveRequest;
-  const file = redirect(moduleName, context.originModulePath, platform);
+  const file = redirect(moduleName);
   // A file named without its extension (a library's own module) is found as the bundler
   // finds any file, with the platform's extensions first.
   if (file) return resolve(context, file, platform);

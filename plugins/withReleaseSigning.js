@@ -52,8 +52,15 @@ const RELEASE_USES = `signingConfig(findProperty('${STORE_FILE}') ? signingConfi
  * the release's signing config or packs what was signed with it. Tests, lint, resources and
  * the other tasks of a release variant make none, and need no key. A whole-name match, as
  * Groovy's ==~ is.
+ *
+ * A variant's name is its flavour names, the first one capitalised, then its build type. Gradle
+ * refuses only / \ : < > " ? * | in a name and a leading or trailing dot, and the Android Gradle
+ * plugin only the prefixes test, androidTest and testFixtures and the names main and lint, so a
+ * flavour may hold _, -, digits or any letter (assembleFree_tierRelease, assemble2024Release).
+ * The character after the task's verb is never a lower-case letter, the first flavour name's
+ * capital or the build type's.
  */
-const RELEASE_VARIANT = '([A-Z][A-Za-z0-9]*)?Release';
+const RELEASE_VARIANT = '([^a-z].*)?Release';
 const RELEASE_ARTIFACT_TASK = [
   `(assemble|bundle|install|package)${RELEASE_VARIANT}`,
   `package${RELEASE_VARIANT}(Bundle|UniversalApk)`,

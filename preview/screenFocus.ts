@@ -1,15 +1,9 @@
 import type { ScreenFocus } from '../adapters/screenFocus';
-import { focusTopScreen } from '../adapters/screenFocus/topScreen';
+import { followFocus } from '../adapters/screenFocus/followFocus';
 import { anyCoverShown } from './pageCover';
 
 /**
- * After a push or a back, focus goes to the new top screen once it is drawn, as in the
- * browser. Under a cover it waits: the cover gives focus to the top screen when it closes.
+ * Focus follows the screen as in the browser, but waits under a cover: the cover gives focus
+ * back (or to the top screen) when it closes.
  */
-export const previewScreenFocus: ScreenFocus = {
-  screenChanged() {
-    requestAnimationFrame(() => {
-      if (!anyCoverShown()) focusTopScreen();
-    });
-  },
-};
+export const previewScreenFocus: ScreenFocus = followFocus(anyCoverShown);

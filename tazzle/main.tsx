@@ -70,7 +70,10 @@ export async function main(
     await services.consent.gatherConsent({
       // A consent form drawn while the splash is held could lie under it, and
       // start-up would wait for an answer that nobody can give.
-      beforeForm: () => services.toolkit.releaseSplash(),
+      beforeForm: () => {
+        screens.screenFocus.startupFormShown();
+        services.toolkit.releaseSplash();
+      },
       laterGathering: startAdsLater,
     });
   } catch (error) {
@@ -98,10 +101,15 @@ export function MyApp() {
       inspect.reportStack(navigationRef.getRootState()?.routes.map((route) => route.name) ?? []),
     [inspect, navigationRef],
   );
-  // Focus follows the screen: a push or a back gives it to the new top screen.
+  // Focus follows the screen: a push gives it to the new top screen, a back to the control
+  // that opened the screen left.
   const onStateChange = useCallback(() => {
     reportStack();
-    screenFocus.screenChanged();
+    screenFocus.screenChanged(navigationRef.getRootState()?.routes.length ?? 1);
+  }, [reportStack, screenFocus, navigationRef]);
+  const onReady = useCallback(() => {
+    reportStack();
+    screenFocus.appShown();
   }, [reportStack, screenFocus]);
   // The back key pops the top screen; on the home screen its own handler runs.
   useEffect(
@@ -117,7 +125,7 @@ export function MyApp() {
     <>
       <NavigationContainer
         ref={navigationRef}
-        onReady={reportStack}
+        onReady={onReady}
         onStateChange={onStateChange}
         theme={navigationTheme}
         documentTitle={{ formatter: () => texts.appTitle }}

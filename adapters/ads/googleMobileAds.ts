@@ -1,10 +1,11 @@
 /**
- * react-native-google-mobile-ads as the app sees it: the bundler (metro.config.js) and Jest
- * (jest.config.js) give this module for the library's name, so the bundles hold the modules
- * that define the names used here rather than the library's whole index, with its native,
- * rewarded, app-open and ad-manager ads. Each line names the module of the library's own
- * `src/index.ts` that defines it; tests/node/libraryNames.test.ts fails, naming the name,
- * when an upgrade moves one.
+ * react-native-google-mobile-ads as its adapters use it (ads and consent import it from
+ * here): each name from the library module that defines it, as the library's own index
+ * (`src/index.ts`, its `react-native` entry) re-exports it, so the bundle holds these modules
+ * rather than the whole index, with its native, rewarded, app-open and ad-manager ads. The
+ * library's `exports` list only its index: config/moduleRedirects.js and tsconfig.json read
+ * these paths as the files they are. tests/app/googleMobileAdsLibrary.test.ts checks that
+ * each is the index's own export and that an interstitial made through them loads and shows.
  */
 export { default } from 'react-native-google-mobile-ads/src/MobileAds';
 export { AdEventType } from 'react-native-google-mobile-ads/src/AdEventType';

@@ -4,7 +4,7 @@ import mobileAds, {
   BannerAd as NativeBannerAd,
   BannerAdSize,
   InterstitialAd as NativeInterstitialAd,
-} from 'react-native-google-mobile-ads';
+} from './googleMobileAds';
 
 import { messageOf } from '../../shared/messageOf';
 import type {

@@ -1,4 +1,4 @@
-import { AdsConsent } from 'react-native-google-mobile-ads';
+import { AdsConsent } from '../ads/googleMobileAds';
 
 import { eachRegain, whenTrue } from '../condition';
 import { foreground } from '../foreground';

@@ -1,4 +1,4 @@
-import type { AdsConsentInfo, AdsConsentInterface } from 'react-native-google-mobile-ads';
+import type { AdsConsentInfo, AdsConsentInterface } from '../ads/googleMobileAds';
 
 import type { ConsentInfo, ConsentService, GatherOptions } from './types';
 

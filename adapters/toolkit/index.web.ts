@@ -1,4 +1,8 @@
+import { Image } from 'react-native';
 // The web image component's own cache of loaded pictures (react-native-web's ImageLoader).
+// Its public `Image.prefetch` adds a picture only once it has loaded and decoded it itself,
+// after the first render; the page's own pictures are marked loaded before it, as nothing
+// of react-native-web's public API can. package.json pins the version exactly.
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { registerRoot, setApp } from './root';
@@ -34,19 +38,14 @@ export const toolkit: Toolkit = {
 };
 
 /**
- * Loads and decodes each picture, then tells the image component it is loaded, as for the
- * page's own pictures above: a screen that shows it later draws it in its first render.
+ * Loads and decodes each picture (react-native-web's `Image.prefetch`, which then tells the
+ * image component it is loaded): a screen that shows it later draws it in its first render.
  */
 export const preloadPictures: PreloadPictures = (pictures) => {
   for (const picture of pictures) {
     const { uri } = (picture ?? {}) as { uri?: unknown };
-    if (typeof uri !== 'string' || ImageUriCache.has(uri)) continue;
-    const image = new Image();
-    image.src = uri;
-    image.decode().then(
-      () => ImageUriCache.add(uri),
-      // Not loaded: the screen loads it as it would have.
-      () => {},
-    );
+    if (typeof uri !== 'string') continue;
+    // Not loaded: the screen loads it as it would have.
+    Image.prefetch(uri).catch(() => {});
   }
 };

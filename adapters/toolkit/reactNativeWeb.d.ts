@@ -3,7 +3,5 @@ declare module 'react-native-web/dist/modules/ImageLoader' {
   export class ImageUriCache {
     /** Counts one more user of the URL: the image component then draws it at once. */
     static add(uri: string): void;
-    /** Whether the URL has been added (and not removed as often). */
-    static has(uri: string): boolean;
   }
 }

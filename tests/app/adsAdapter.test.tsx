@@ -10,7 +10,7 @@ import { defaultServices, ServicesProvider } from '../../tazzle/services';
 import { setAppState } from './mocks/appState';
 import { bannerViews, interstitials, type InterstitialAd } from './mocks/googleMobileAds';
 
-jest.mock('react-native-google-mobile-ads', () => require('./mocks/googleMobileAds'));
+jest.mock('../../adapters/ads/googleMobileAds', () => require('./mocks/googleMobileAds'));
 jest.mock('react-native/Libraries/AppState/AppState', () => require('./mocks/appState'));
 
 /** What the native side does, step by step. */

@@ -45,7 +45,7 @@ const mockNative = {
   },
 };
 
-jest.mock('react-native-google-mobile-ads', () => ({
+jest.mock('../../adapters/ads/googleMobileAds', () => ({
   // A copy of the JS wrapper in react-native-google-mobile-ads/src/AdsConsent.ts, over
   // ReactNativeGoogleMobileAdsConsentModule.java (android/src/main/java/io/invertase/googlemobileads).
   AdsConsent: {
@@ -228,7 +228,7 @@ describe('after a consent update that failed', () => {
     failure: typeof mockNative.infoUpdate,
     steps: ('leave' | 'return' | 'update succeeds' | 'next update waits' | 'update answers')[],
   ) {
-    const { AdsConsent } = jest.requireMock('react-native-google-mobile-ads');
+    const { AdsConsent } = jest.requireMock('../../adapters/ads/googleMobileAds');
     const foreground = createCondition(true);
     /** How each later attempt settled, as it settles. */
     const settled: string[] = [];

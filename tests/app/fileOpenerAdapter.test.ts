@@ -9,7 +9,7 @@ import { createDownloadController } from '../../tazzle/download';
 import { tinyWorld } from '../../tools/zip';
 import * as launcher from './mocks/intentLauncher';
 
-jest.mock('expo-intent-launcher', () => require('./mocks/intentLauncher'));
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => require('./mocks/intentLauncher'));
 
 const PROVIDER = 'content://com.tazzle.grumwald.FileSystemFileProvider/expo_files';
 // expo-file-system's FileSystemFile.kt asContentUri(): the file's URI from the module's own

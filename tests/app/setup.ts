@@ -12,12 +12,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-// The ads library and the intent launcher sit under adapters of ours, whose tests mock them
-// as the libraries behave (tests/app/mocks). Any other test that reaches them fails loudly.
-jest.mock('react-native-google-mobile-ads', () =>
+// The ads library and the intent launcher sit under adapters of ours, whose tests mock the
+// modules the adapters take from them as the libraries behave (tests/app/mocks). Any other
+// test that reaches them fails loudly.
+jest.mock('../../adapters/ads/googleMobileAds', () =>
   require('./mocks/unreachable').default('react-native-google-mobile-ads'),
 );
-jest.mock('expo-intent-launcher', () =>
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () =>
   require('./mocks/unreachable').default('expo-intent-launcher'),
 );
 // The build settings come from the app config, which Jest does not evaluate.

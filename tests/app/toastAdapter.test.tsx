@@ -5,7 +5,7 @@ import { toast } from '../../adapters/toast';
 import { setAppState } from './mocks/appState';
 import { interstitials } from './mocks/googleMobileAds';
 
-jest.mock('react-native-google-mobile-ads', () => require('./mocks/googleMobileAds'));
+jest.mock('../../adapters/ads/googleMobileAds', () => require('./mocks/googleMobileAds'));
 jest.mock('react-native/Libraries/AppState/AppState', () => require('./mocks/appState'));
 
 const STARTED = 'Stay. Download has started in the background';

@@ -11,9 +11,9 @@ import { setAppState } from './mocks/appState';
 import { interstitials, type InterstitialAd } from './mocks/googleMobileAds';
 import * as launcher from './mocks/intentLauncher';
 
-jest.mock('react-native-google-mobile-ads', () => require('./mocks/googleMobileAds'));
+jest.mock('../../adapters/ads/googleMobileAds', () => require('./mocks/googleMobileAds'));
 jest.mock('react-native/Libraries/AppState/AppState', () => require('./mocks/appState'));
-jest.mock('expo-intent-launcher', () => require('./mocks/intentLauncher'));
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => require('./mocks/intentLauncher'));
 
 // expo-file-system's FileSystemFile.kt asContentUri(): a URI of the module's own FileProvider
 // (jest-expo's in-memory file system has no such property).

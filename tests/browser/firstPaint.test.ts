@@ -10,7 +10,8 @@ test.describe('first paints', () => {
     const context = await newContext();
     const page = await context.newPage();
     // Every getBoundingClientRect before the first contentful paint makes the browser lay
-    // the page out in the middle of a script, before it can paint.
+    // the page out in the middle of a script, before it can paint. (The navigation's
+    // frame-size provider made one until patches/@react-navigation+elements+2.9.47.patch.)
     await page.addInitScript(() => {
       const probe = { painted: false, forced: [] as string[] };
       (globalThis as { __layoutProbe?: typeof probe }).__layoutProbe = probe;
@@ -81,6 +82,45 @@ test.describe('first paints', () => {
       (globalThis as { __pushProbe?: Probe }).__pushProbe!.count(),
     );
     assert.ok(settled > 1, 'the back arrow and a picture are on screen');
+    assert.equal(inFirstRender, settled, 'every picture on screen is there in the first render');
+  });
+
+  test("home draws its cards' pictures, which the page preloads, in its first render", async ({
+    newContext,
+    previewUrl,
+  }) => {
+    const context = await newContext();
+    const page = await context.newPage();
+    // As home's first render enters the DOM: the pictures on screen then.
+    type Probe = { count: () => number; first: number | null };
+    await page.addInitScript(() => {
+      const probe: Probe = {
+        count: () =>
+          [...document.querySelectorAll('img')]
+            .map((img) => img.getBoundingClientRect())
+            .filter((box) => box.width > 0 && box.top < innerHeight && box.bottom > 0).length,
+        first: null,
+      };
+      (globalThis as { __homeProbe?: Probe }).__homeProbe = probe;
+      const observer = new MutationObserver(() => {
+        if (!document.body?.textContent?.includes('MOD SETTINGS')) return;
+        observer.disconnect();
+        probe.first = probe.count();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${previewUrl}?ads=hang`);
+    await page.waitForFunction(
+      () => (globalThis as { __homeProbe?: Probe }).__homeProbe?.first != null,
+    );
+    await untilQuiet(page);
+    const inFirstRender = await page.evaluate(
+      () => (globalThis as { __homeProbe?: Probe }).__homeProbe!.first,
+    );
+    const settled = await page.evaluate(() =>
+      (globalThis as { __homeProbe?: Probe }).__homeProbe!.count(),
+    );
+    assert.ok(settled > 0, 'a card picture is on screen');
     assert.equal(inFirstRender, settled, 'every picture on screen is there in the first render');
   });
 });

@@ -205,9 +205,47 @@ test.describe('focus follows the screen', () => {
     await page.keyboard.press('Space');
     await expect.poll(() => stack(page)).toEqual(['MyHomePage', 'Disclaimer']);
     await untilQuiet(page);
+    // A back gives focus to the control that opened the screen left.
+    expect(await focused(page)).toBe('AGREE AND CONTINUE');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => stack(page)).toEqual(['MyHomePage']);
+    await untilQuiet(page);
+    expect(await focused(page)).toBe('MOD DOWNLOAD, Click to download');
+  });
+
+  test('back on home, focus is on the card that opened the screen, by keys or by a click', async ({
+    openApp,
+  }) => {
+    const { page } = await openApp('ads=hang');
+    // By keys: Tab to the third card, Enter, and the back key.
+    await page.getByTestId('card-MOD DOWNLOAD').focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('PRIVACY POLICIES, Click to read');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('terms-scroll').waitFor();
+    await untilQuiet(page);
     expect(await focused(page)).toBe('Go back');
     await page.keyboard.press('Escape');
     await expect.poll(() => stack(page)).toEqual(['MyHomePage']);
+    await untilQuiet(page);
+    expect(await focused(page)).toBe('PRIVACY POLICIES, Click to read');
+    // By a click, and back by the title bar's arrow.
+    await page.getByText('PRIVACY POLICIES', { exact: true }).click();
+    await page.getByTestId('terms-scroll').waitFor();
+    await page.getByRole('link', { name: 'Go back', exact: true }).last().click();
+    await expect.poll(() => stack(page)).toEqual(['MyHomePage']);
+    await untilQuiet(page);
+    expect(await focused(page)).toBe('PRIVACY POLICIES, Click to read');
+  });
+
+  test('after the start-up consent form, focus is on the first card', async ({ newContext }) => {
+    const context = await newContext();
+    const page = await context.newPage();
+    await page.goto('?consent=required&ads=hang');
+    await page.getByTestId('test-consent-form').waitFor();
+    await page.getByRole('button', { name: 'Consent', exact: true }).click();
+    await page.getByText(APP_TITLE).first().waitFor();
     await untilQuiet(page);
     expect(await focused(page)).toBe('MOD DOWNLOAD, Click to download');
   });

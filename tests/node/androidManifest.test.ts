@@ -117,6 +117,16 @@ describe('the release guard in app/build.gradle', () => {
     ['zipApksForRelease', true],
     ['signFreeReleaseBundle', true],
     ['packageFreeReleaseUniversalApk', true],
+    // Flavour names may hold any character that Gradle allows in a name.
+    ['assembleFree_tierRelease', true],
+    ['bundleFree_tierRelease', true],
+    ['signFree_tierReleaseBundle', true],
+    ['assembleFree-tierRelease', true],
+    ['assemble2024Release', true],
+    ['assembleÉtéRelease', true],
+    ['assembleFree_tierDebug', false],
+    ['lintVitalFree_tierRelease', false],
+    ['mergeFree_tierReleaseResources', false],
     ['signDebugBundle', false],
     ['packageDebugUniversalApk', false],
     ['makeApkFromBundleForDebug', false],
@@ -228,10 +238,20 @@ const FAULTS: [string, Edit[], string][] = [
     [
       {
         file: MANIFEST,
-        change: (t) => t?.replace('|fontScale|density"', '"'),
+        change: (t) => t?.replace('|fontScale|density|', '|'),
       },
     ],
     '.MainActivity is made again on a change of fontScale, density (not in android:configChanges)',
+  ],
+  [
+    'a launcher activity made again on bold text or a change of language',
+    [
+      {
+        file: MANIFEST,
+        change: (t) => t?.replace('|fontWeightAdjust|locale|layoutDirection"', '"'),
+      },
+    ],
+    '.MainActivity is made again on a change of fontWeightAdjust, locale, layoutDirection (not in android:configChanges)',
   ],
   [
     'a debuggable app',

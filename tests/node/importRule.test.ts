@@ -35,6 +35,8 @@ const FORBIDDEN = [
   "import { File } from 'expo-file-system';",
   "import { Paths } from 'expo-file-system/next';",
   "import { startActivityAsync } from 'expo-intent-launcher';",
+  "import Launcher from 'expo-intent-launcher/build/ExpoIntentLauncher';",
+  "import { BannerAd } from 'react-native-google-mobile-ads/src/ads/BannerAd';",
   "import { fetch } from 'expo/fetch';",
   "import Constants from 'expo-constants';",
   "import * as SplashScreen from 'expo-splash-screen';",

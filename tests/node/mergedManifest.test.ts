@@ -25,7 +25,7 @@ const MERGED = `<?xml version="1.0" encoding="utf-8"?>
   <uses-permission android:name="com.tazzle.grumwald.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION"/>
   <application android:name=".MainApplication" android:allowBackup="false" android:supportsRtl="false" android:usesCleartextTraffic="false">
     <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${TEST_IDS.admobAppId}"/>
-    <activity android:name=".MainActivity" android:configChanges="keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|assetsPaths|fontScale|density" android:exported="true">
+    <activity android:name=".MainActivity" android:configChanges="keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode|smallestScreenSize|assetsPaths|fontScale|density|fontWeightAdjust|locale|layoutDirection" android:exported="true">
       <intent-filter>
         <action android:name="android.intent.action.MAIN"/>
         <category android:name="android.intent.category.LAUNCHER"/>

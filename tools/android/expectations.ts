@@ -20,8 +20,11 @@ export function expectationsFor(env: Record<string, string | undefined>): Androi
  * The configuration changes that the launcher activity takes without being made again: the
  * ones React Native follows itself (the window's size and layout, the keyboard, night mode,
  * and the font scale and display density, which it reads again and sends to JavaScript as
- * new Dimensions). On any other change Android makes the activity again, and the app starts
- * afresh at its home screen, a running download's screen lost.
+ * new Dimensions), and the ones on which a new activity would show nothing else: bold text
+ * (the platform's text views apply it), the language (the app has English texts only) and
+ * the layout direction (the app is left to right everywhere). On any other change Android
+ * makes the activity again, and the app starts afresh at its home screen, a running
+ * download's screen lost.
  */
 export const MAIN_ACTIVITY_CONFIG_CHANGES: readonly string[] = [
   'keyboard',
@@ -33,6 +36,9 @@ export const MAIN_ACTIVITY_CONFIG_CHANGES: readonly string[] = [
   'uiMode',
   'fontScale',
   'density',
+  'fontWeightAdjust',
+  'locale',
+  'layoutDirection',
 ];
 
 /** Settings of a release: well-formed, not Google's test IDs, a public DNS name as the host. */

@@ -1,6 +1,7 @@
 /**
- * expo-intent-launcher at its JavaScript API (src/IntentLauncher.ts startActivityAsync), behaving
- * as android/src/main/java/expo/modules/intentlauncher/IntentLauncherModule.kt does.
+ * expo-intent-launcher's native module (build/ExpoIntentLauncher.android.js, which the
+ * library's startActivityAsync in src/IntentLauncher.ts calls with the same arguments),
+ * behaving as android/src/main/java/expo/modules/intentlauncher/IntentLauncherModule.kt does.
  */
 type Params = { data?: string; flags?: number; type?: string };
 
@@ -42,7 +43,7 @@ function noActivity(action: string, params: Params): string {
   return `No Activity found to handle Intent { ${parts.join(' ')} }`;
 }
 
-export async function startActivityAsync(action: string, params: Params = {}) {
+async function startActivity(action: string, params: Params = {}) {
   // IntentLauncherModule.kt (~38-40): one pending call at a time; another throws
   // ActivityAlreadyStartedException (exceptions/ActivityAlreadyStartedException.kt, code
   // E_ACTIVITY_ALREADY_STARTED) from the AsyncFunction's body, where expo-modules-core wraps it
@@ -88,3 +89,5 @@ export async function startActivityAsync(action: string, params: Params = {}) {
     started.push(activity);
   });
 }
+
+export default { startActivity };
