@@ -37,6 +37,7 @@ type Step =
   | 'to the game'
   | 'back from the game'
   | 'the opener answers'
+  | 'no app for the file'
   | 'home'
   | 'back by recents'
   | `wait ${number}`;
@@ -99,6 +100,7 @@ async function run(steps: readonly Step[]): Promise<string[]> {
         launcher.started.find((activity) => !activity.back)?.returns();
       }
       // The opener's result with no pause of the app seen before it.
+      if (step === 'no app for the file') launcher.system.canOpen = false;
       if (step === 'the opener answers') {
         launcher.started.find((activity) => !activity.back)?.returns();
       }
@@ -182,6 +184,27 @@ const CASES: [string, Step[], string[]][] = [
       'the opener answers: STARTED',
       'wait 1500: nothing',
       'wait 2000: nothing',
+    ],
+  ],
+  [
+    'a hand-over that the system refuses takes the user nowhere: "complete" still comes, whole',
+    [
+      'no app for the file',
+      'INSTALL',
+      'wait 500',
+      'download 1 ends',
+      'wait 1500',
+      'wait 1999',
+      'wait 1',
+    ],
+    [
+      'no app for the file: nothing',
+      'INSTALL: STARTED',
+      'wait 500: STARTED',
+      'download 1 ends: STARTED',
+      'wait 1500: COMPLETE',
+      'wait 1999: COMPLETE',
+      'wait 1: nothing',
     ],
   ],
   [
