@@ -208,6 +208,29 @@ const CASES: [string, Step[], string[]][] = [
     ],
   ],
   [
+    'the "complete" of a refused hand-over, taken back by Home, is not shown again',
+    [
+      'no app for the file',
+      'INSTALL',
+      'wait 2000',
+      'download 1 ends',
+      'wait 500',
+      'home',
+      'back by recents',
+      'wait 2000',
+    ],
+    [
+      'no app for the file: nothing',
+      'INSTALL: STARTED',
+      'wait 2000: nothing',
+      'download 1 ends: COMPLETE',
+      'wait 500: COMPLETE',
+      'home: nothing',
+      'back by recents: nothing',
+      'wait 2000: nothing',
+    ],
+  ],
+  [
     '"complete" stays dropped when the user comes back by Recents while the game holds the file',
     ['INSTALL', 'wait 2000', 'download 1 ends', 'to the game', 'back by recents', 'wait 2000'],
     [
