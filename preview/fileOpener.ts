@@ -1,5 +1,6 @@
 import { fileOpener, type FileOpener } from '../adapters/fileOpener';
 import type { Condition } from '../adapters/condition';
+import { NO_APP_FOR_FILE } from './hooks';
 import { parseList } from './simulatedAds';
 import { simulatedSystem } from './system';
 
@@ -8,12 +9,6 @@ const answers = parseList(new URLSearchParams(globalThis.location?.search ?? '')
   'open',
   'refuse',
 ]);
-
-/**
- * The message of Android's ActivityNotFoundException when no installed app takes the
- * file, as startActivity throws it.
- */
-const NO_APP = 'No Activity found to handle Intent { act=android.intent.action.VIEW }';
 
 /**
  * The browser's download of the saved file, and then the simulated game, which opens over
@@ -27,7 +22,10 @@ export function createPreviewFileOpener(inView: Condition): FileOpener {
       simulatedSystem.noteHandOver(inView.get());
       const answer = answers[Math.min(handOvers, answers.length - 1)];
       handOvers += 1;
-      if (answer === 'refuse') throw new Error(NO_APP);
+      if (answer === 'refuse') {
+        simulatedSystem.noteRefusal();
+        throw new Error(NO_APP_FOR_FILE);
+      }
       await fileOpener.open(path);
       await simulatedSystem.openGame(path.slice(path.lastIndexOf('/') + 1));
     },

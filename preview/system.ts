@@ -41,6 +41,7 @@ function createSimulatedSystem() {
     fontScale,
     handOvers: 0,
     handOversOutOfView: 0,
+    handOversRefused: 0,
     gamesOpened: 0,
   };
   previewHooks().trips = hooks;
@@ -203,6 +204,10 @@ function createSimulatedSystem() {
     noteHandOver(appInView: boolean) {
       hooks.handOvers += 1;
       if (!appInView) hooks.handOversOutOfView += 1;
+    },
+    /** Counts a hand-over that the system refused: no app takes the file. */
+    noteRefusal() {
+      hooks.handOversRefused += 1;
     },
   };
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
 
-import type { PreviewGlobal } from '../../preview/hooks';
+import { NO_APP_FOR_FILE, type PreviewGlobal } from '../../preview/hooks';
 import { makeSampleAddon } from '../../tools/sampleAddon';
 import { boxOf, expect, passTime, pauseClock, test, untilIdle, waitForAds } from './harness';
 
@@ -358,9 +358,7 @@ test.describe('what a phone user sees', () => {
     await untilIdle(page);
     await expect
       .poll(() => logs.filter((line) => line.startsWith('failed to open')))
-      .toEqual([
-        'failed to open the file No Activity found to handle Intent { act=android.intent.action.VIEW }',
-      ]);
+      .toEqual([`failed to open the file ${NO_APP_FOR_FILE}`]);
     // It came up as "started" ran out, or once the body was in after that: within 10 ms.
     await page.clock.runFor(1900);
     assert.equal(await complete.count(), 1, '"complete" is still drawn at 1.9 s');
