@@ -3,6 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 import { extraOf } from './config/settingForms';
 import { readSettings } from './config/settings';
 import { colors } from './theme/colors';
+import { GLYPH_FONT } from './theme/glyphFont';
 
 /** Throws, naming the setting, when a setting is malformed or a release still has test values. */
 const settings = readSettings(process.env);
@@ -47,7 +48,20 @@ const config: ExpoConfig = {
     favicon: './assets/icon.png',
   },
   plugins: [
-    'expo-font',
+    // The icon font built into the Android app, under the family name the glyphs are drawn in.
+    [
+      'expo-font',
+      {
+        android: {
+          fonts: [
+            {
+              fontFamily: GLYPH_FONT,
+              fontDefinitions: [{ path: './assets/glyphs.ttf', weight: 400 }],
+            },
+          ],
+        },
+      },
+    ],
     [
       'expo-splash-screen',
       {

@@ -135,12 +135,21 @@ module.exports = defineConfig([
           ],
         },
       ],
-      // A computed import() would slip past the rules above, and so would a require() of a
-      // library or an adapter: the app requires only its pictures, its font and, deferred,
-      // its own later screens (tazzle/screens.ts), each by a literal relative path.
+      // A computed import() or require() would slip past the rules above, and so would one
+      // of a library or an adapter: the app requires only its pictures, its font and, on
+      // Android, its later screens, and imports later only those screens in the browser
+      // (tazzle/loadLaterScreens*.ts), each by a literal relative path.
       'no-restricted-syntax': [
         'error',
-        { selector: 'ImportExpression', message: 'Screens import their modules statically.' },
+        {
+          selector: "ImportExpression[source.type!='Literal']",
+          message: 'An import() names its module by a literal path.',
+        },
+        {
+          selector: 'ImportExpression[source.value=/^[^.]|(^|\\/)adapters(\\/|$)/]',
+          message:
+            'Libraries and adapters are imported statically, where the rules above see them.',
+        },
         {
           selector: "CallExpression[callee.name='require'][arguments.0.type!='Literal']",
           message: 'A require() names its module by a literal path.',

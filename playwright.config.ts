@@ -6,7 +6,7 @@
 import { defineConfig } from '@playwright/test';
 import { availableParallelism } from 'node:os';
 
-import { CHROMIUM_ARGS, findChromium, VIEWPORT } from './tools/chromium';
+import { CHROMIUM_ARGS, chromiumEnv, findChromium, VIEWPORT } from './tools/chromium';
 
 /**
  * The preview server's port, handed to the workers in TAZZLE_PREVIEW_PORT: the runner sets
@@ -53,6 +53,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: [...CHROMIUM_ARGS],
+      env: chromiumEnv(),
     },
   },
   // The monkey walks for the longest (MONKEY_SECONDS): it starts first, and the other tests

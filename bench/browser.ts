@@ -1,17 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium as launchTestChromium } from '../tools/chromium';
+import { chromiumEnv, launchChromium as launchTestChromium } from '../tools/chromium';
 
 /** The phone-sized viewport of the browser tests. */
 export { VIEWPORT } from '../tools/chromium';
 
-/** A headless Debian Chromium, quiet in the background like the browser tests'. */
+/** A headless Debian Chromium, quiet in the background and with the fonts of the browser tests'. */
 export async function launchChromium(): Promise<Browser> {
   // Timers and rendering keep full speed in the background, for steady figures.
-  return launchTestChromium([
-    '--disable-renderer-backgrounding',
-    '--disable-background-timer-throttling',
-  ]);
+  return launchTestChromium(
+    ['--disable-renderer-backgrounding', '--disable-background-timer-throttling'],
+    chromiumEnv(),
+  );
 }
 
 /**

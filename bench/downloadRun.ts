@@ -14,7 +14,7 @@ import { DEFAULT_MAX_ADDON_MB } from '../config/settings';
 import type { DocumentsDirectory, FileRef, FileSystemService } from '../adapters/files/types';
 import { createHttp } from '../adapters/http/client';
 import { addonFileName, createDownloadController } from '../tazzle/download';
-import { trustingFetch } from '../tools/localHttps';
+import { trustingFetch, undiciDecoding } from '../tools/localHttps';
 
 export type RunRequest = {
   url: string;
@@ -139,7 +139,7 @@ async function main() {
     };
     const save = { start: 0, end: 0 };
     const controller = createDownloadController(state, {
-      http: createHttp(trusting.fetch),
+      http: createHttp(trusting.fetch, undiciDecoding),
       files: timedFiles(createNodeFileSystem(request.dir), save),
       fileOpener: { open: async () => {} },
       toast: { show() {} },

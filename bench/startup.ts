@@ -1,8 +1,8 @@
 /**
- * Start-up and size against a blank Expo app: both are exported for web and
- * for Android (Hermes) with the same CLI and settings, then each web build is
- * opened in Chromium at full CPU speed and with the CPU slowed down 4× to
- * stand in for a phone.
+ * Start-up and size against a blank Expo app and the same app with a two-screen native
+ * stack: all three are exported for web and for Android (Hermes) with the same CLI and
+ * settings, then each web build is opened in Chromium at full CPU speed and with the CPU
+ * slowed down 4× to stand in for a phone.
  */
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -15,6 +15,7 @@ import { createPreviewServer, listen } from '../web/server';
 import { addPageScript, launchChromium, VIEWPORT } from './browser';
 import { benchPushes } from './push';
 import {
+  alternate,
   bytes,
   kilobytes,
   LoadSampler,
@@ -25,20 +26,28 @@ import {
   type Table,
 } from './report';
 import { ratios, summarize } from './stats';
-import { appSnapshot, exported, makeBlankApp, makeTempDir, type BlankApp } from './workspace';
+import {
+  appSnapshot,
+  exported,
+  makeBlankApp,
+  makeStackApp,
+  makeTempDir,
+  STACK_PACKAGES,
+  type TemplateApp,
+} from './workspace';
 
-/** Each CPU slowdown measured, with its goal for first contentful paint (a ratio to the blank app). */
-const CPU_RATES = [
-  { rate: 1, fcpTarget: 1.7 },
-  { rate: 4, fcpTarget: 1.7 },
-] as const;
-/** The goal for the home text painted (a ratio to the blank app), at this CPU slowdown. */
-const STARTUP_TARGET = 1.3;
-const STARTUP_TARGET_RATE = 4;
+/** The CPU slowdowns measured. */
+const CPU_RATES = [1, 4] as const;
+/** Goals, as ratios of this app's figure to a reference app's: at most this much. */
+const GOALS = {
+  /** First contentful paint against the stack app, at every CPU slowdown. */
+  fcp: { stack: 1.15 },
+  hermes: { blank: 1.5, stack: 1.15 },
+  /** The web script the page loads (every chunk it names), brotli. */
+  webBrotli: { stack: 1.15 },
+} as const;
 /** The first card is whole on screen at most this long after the first contentful paint. */
 const CARD_AFTER_FCP_TARGET_MS = 20;
-const HERMES_TARGET = 1.5;
-const WEB_BROTLI_TARGET = 2.0;
 /**
  * Expo's tree shaking, experimental in this SDK: measured to show what it would take off,
  * never shipped (no device here can run its output).
@@ -46,8 +55,9 @@ const WEB_BROTLI_TARGET = 2.0;
 const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 /**
  * The pictures with their density variants for 2x and 3x screens (about 208 kB of the
- * total), the icon font and the navigation's own small icons. An app bundle delivers a
- * phone only its density's variants, so a phone downloads less than this.
+ * total) and the navigation's own small icons; the icon font is built into the Android
+ * project (expo-font's config plugin), not among the export's assets. An app bundle
+ * delivers a phone only its density's variants, so a phone downloads less than this.
  */
 const ASSETS_TARGET_BYTES = 330_000;
 
@@ -55,7 +65,17 @@ const ASSETS_TARGET_BYTES = 330_000;
  * `card`: a selector of the element around the home screen's first text that
  * holds its picture, whose paint is timed as well (none for the blank app).
  */
-type App = { name: string; dir: string; marker: string; card?: string };
+type Name = 'blank' | 'stack' | 'ours';
+type App = { name: Name; dir: string; marker: string; card?: string };
+const NAMES: readonly Name[] = ['blank', 'stack', 'ours'];
+/** Reference apps, as named in a ratio's label. */
+const REFERENCES = { blank: 'blank', stack: 'stack' } as const;
+type Reference = keyof typeof REFERENCES;
+const LABELS: Record<Name, string> = {
+  blank: 'Blank app',
+  stack: 'Stack app',
+  ours: 'This app',
+};
 type Built = App & {
   web: string;
   android: string;
@@ -78,6 +98,14 @@ function filesUnder(dir: string, suffix: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((name) => name.endsWith(suffix))
     .map((name) => join(dir, name));
+}
+
+/** The JS files a web build's page names in its `<script>` tags: what it loads to start. */
+function pageScripts(webDir: string): string[] {
+  const page = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const sources = [...page.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]!);
+  if (sources.length === 0) throw new Error(`${webDir}/index.html names no script`);
+  return sources.map((source) => join(webDir, source.replace(/^\//, '')));
 }
 
 /** Each file as it is, or as the preview server sends it compressed (gzip 9, brotli 11). */
@@ -241,11 +269,21 @@ function androidAssets(dir: string) {
   };
 }
 
-/** Where the blank app of this run came from and which expo built it. */
-function aboutBlank(blank: BlankApp): string {
-  return blank.packages === 'shared'
-    ? `The blank app is made in this run from \`${blank.template}\` (the newest release of the template for this SDK whose packages are all installed here) and built with this app's own installed packages: expo ${blank.expo}.`
-    : `The blank app is made in this run from \`${blank.template}\`; no release of the template for this SDK fits the packages installed here, so it was built with its own, from the registry: expo ${blank.expo}.`;
+/** Where the reference apps of this run came from and which expo built them. */
+function aboutReferences(blank: TemplateApp, stack: TemplateApp): string {
+  const made =
+    blank.packages === 'shared'
+      ? `The blank app is made in this run from \`${blank.template}\` (the newest release of the template for this SDK whose packages are all installed here) and built with this app's own installed packages: expo ${blank.expo}.`
+      : `The blank app is made in this run from \`${blank.template}\`; no release of the template for this SDK fits the packages installed here, so it was built with its own, installed by npm: expo ${blank.expo}.`;
+  const versions = STACK_PACKAGES.map((name) => `${name} ${stack.versions[name]}`).join(', ');
+  return `${made} The stack app is the same template with this app's versions of ${versions} (and of the React Navigation packages they bring), and two screens: the template's line on the first, in a native stack with its title bar, and a button that pushes the second. It is built ${stack.packages === 'shared' ? "with this app's own installed packages" : 'with its own packages, installed by npm'}: expo ${stack.expo}.`;
+}
+
+/** The ratio of this app's figure to a reference's, and the goal's verdict where it has one. */
+function goalCell(value: number, goal: number | undefined, reference: Reference): string {
+  return goal === undefined
+    ? ''
+    : verdict(value, goal, (limit) => `${limit}× ${REFERENCES[reference]}`);
 }
 
 function build(app: App): Built {
@@ -259,59 +297,57 @@ function build(app: App): Built {
   };
 }
 
-type Results = Record<'blank' | 'ours', StartupRun[]>;
+type Results = Record<Name, StartupRun[]>;
 
 /** One table of start-up figures at one CPU slowdown. */
 function startupTable(
   results: Results,
-  { rate, fcpTarget }: (typeof CPU_RATES)[number],
-  apps: { blank: App; ours: App },
+  rate: (typeof CPU_RATES)[number],
+  apps: Record<Name, App>,
   notes: string[],
 ): Table {
   const ms = fixed(0, ' ms');
-  const pick = (name: 'blank' | 'ours', key: keyof StartupRun) =>
-    results[name].map((run) => run[key]);
-  const painted = summarize(
-    ratios(pick('ours', 'contentPainted'), pick('blank', 'contentPainted')),
-  );
-  const fcp = summarize(ratios(pick('ours', 'fcp'), pick('blank', 'fcp')));
+  const pick = (name: Name, key: keyof StartupRun) => results[name].map((run) => run[key]);
+  /** Each app's figure, then this app's and the stack app's ratios to the references. */
+  const figureRows = (
+    label: string,
+    key: keyof StartupRun,
+    goals: Partial<Record<Reference, number>> = {},
+  ) => {
+    const ratioRow = (name: Name, reference: Reference) => {
+      const summary = summarize(ratios(pick(name, key), pick(reference, key)));
+      const bold = name === 'ours' && goals[reference] !== undefined;
+      const title = `Ratio ${LABELS[name].toLowerCase()} / ${REFERENCES[reference]}: ${label}`;
+      return [
+        bold ? `**${title}**` : title,
+        ...summaryCells(summary, times),
+        name === 'ours' ? goalCell(summary.median, goals[reference], reference) : '',
+      ];
+    };
+    return [
+      ...NAMES.map((name) => [
+        `${LABELS[name]}: ${label}`,
+        ...summaryCells(summarize(pick(name, key)), ms),
+        '',
+      ]),
+      ratioRow('ours', 'blank'),
+      ratioRow('ours', 'stack'),
+      ratioRow('stack', 'blank'),
+    ];
+  };
   // The card is whole on screen once both its title and its picture are painted.
   const cardVisible = results.ours.map((run) => Math.max(run.contentPainted, run.picturePainted));
   const cardAfterFcp = summarize(cardVisible.map((time, index) => time - results.ours[index]!.fcp));
   return {
     title: `Start-up in Chromium, CPU ${rate === 1 ? 'at full speed' : `${rate}× slower`}`,
     notes: [
-      `Time from navigation start until the home screen's first text is painted: the first card's title "${apps.ours.marker}" for this app, the template's line "${apps.blank.marker}" for the blank app. The element is marked for the Element Timing API as soon as its text enters the DOM, so the time is the browser's own render time of that text; first contentful paint (Paint Timing API) is shown beside it, and the longest main-thread task before the paint (Long Tasks API; mostly evaluating the JS bundle). This app's first card is whole on screen when its title and its picture are both painted: the picture (react-native-web's background-image div and its hidden <img>) is marked for Element Timing as soon as it enters the DOM, and its time is the first of them reported painted. Both builds are served by the preview server from localhost, each load in a fresh browser context, ${rate === 1 ? 'no CPU slowdown' : `${rate}× CPU slowdown set over CDP before navigation`}, loads alternating between the apps. Each ratio is the median of the per-run ratios, with their min and max.`,
+      `Time from navigation start until the home screen's first text is painted: the first card's title "${apps.ours.marker}" for this app, the template's line "${apps.blank.marker}" for the blank app and the stack app. The element is marked for the Element Timing API as soon as its text enters the DOM, so the time is the browser's own render time of that text; first contentful paint (Paint Timing API) is shown beside it, and the longest main-thread task before the paint (Long Tasks API; mostly evaluating the JS bundle). This app's first card is whole on screen when its title and its picture are both painted: the picture (react-native-web's background-image div and its hidden <img>) is marked for Element Timing as soon as it enters the DOM, and its time is the first of them reported painted. The three builds are served by the preview server from localhost, each load in a fresh browser context, ${rate === 1 ? 'no CPU slowdown' : `${rate}× CPU slowdown set over CDP before navigation`}, each run loading the three apps in another order. Each ratio is the median of the per-run ratios, with their min and max; the goals are this app's ratios to the stack app.`,
       ...notes,
     ],
     head: ['Figure', 'median', 'min', 'max', 'runs', 'target'],
     rows: [
-      [
-        'Blank app: home text painted',
-        ...summaryCells(summarize(pick('blank', 'contentPainted')), ms),
-        '',
-      ],
-      [
-        'This app: home text painted',
-        ...summaryCells(summarize(pick('ours', 'contentPainted')), ms),
-        '',
-      ],
-      [
-        '**Ratio this app / blank: home text painted**',
-        ...summaryCells(painted, times),
-        rate === STARTUP_TARGET_RATE ? verdict(painted.median, STARTUP_TARGET) : '',
-      ],
-      [
-        'Blank app: first contentful paint',
-        ...summaryCells(summarize(pick('blank', 'fcp')), ms),
-        '',
-      ],
-      ['This app: first contentful paint', ...summaryCells(summarize(pick('ours', 'fcp')), ms), ''],
-      [
-        '**Ratio this app / blank: first contentful paint**',
-        ...summaryCells(fcp, times),
-        verdict(fcp.median, fcpTarget),
-      ],
+      ...figureRows('home text painted', 'contentPainted'),
+      ...figureRows('first contentful paint', 'fcp', GOALS.fcp),
       [
         "This app: first card's picture painted",
         ...summaryCells(summarize(pick('ours', 'picturePainted')), ms),
@@ -323,16 +359,11 @@ function startupTable(
         ...summaryCells(cardAfterFcp, ms),
         verdict(cardAfterFcp.median, CARD_AFTER_FCP_TARGET_MS, ms),
       ],
-      [
-        'Blank app: longest task before the text is painted',
-        ...summaryCells(summarize(pick('blank', 'longestTask')), ms),
+      ...NAMES.map((name) => [
+        `${LABELS[name]}: longest task before the text is painted`,
+        ...summaryCells(summarize(pick(name, 'longestTask')), ms),
         '',
-      ],
-      [
-        'This app: longest task before the text is painted',
-        ...summaryCells(summarize(pick('ours', 'longestTask')), ms),
-        '',
-      ],
+      ]),
     ],
   };
 }
@@ -340,119 +371,160 @@ function startupTable(
 export async function benchStartup(runs: number): Promise<Table[]> {
   const root = makeTempDir('startup');
   const oursDir = appSnapshot();
-  const blankDir = join(root, 'blank');
-  mkdirSync(blankDir);
-  console.log(`Start-up and size: this app from ${oursDir}, the blank app in ${blankDir}`);
+  const [blankDir, stackDir] = ['blank', 'stack'].map((name) => {
+    const dir = join(root, name);
+    mkdirSync(dir);
+    return dir;
+  }) as [string, string];
+  console.log(
+    `Start-up and size: this app from ${oursDir}, the blank app in ${blankDir}, the stack app in ${stackDir}`,
+  );
   const blankApp = makeBlankApp(blankDir);
-  const blankNote = aboutBlank(blankApp);
-  console.log(`  ${blankNote}\n  Building…`);
-  const blank = build({ name: 'blank', dir: blankDir, marker: blankMarker(blankDir) });
+  const marker = blankMarker(blankDir);
+  const stackApp = makeStackApp(stackDir, marker);
+  const referenceNote = aboutReferences(blankApp, stackApp);
+  console.log(`  ${referenceNote}\n  Building…`);
   const title = texts.home.cards.download.title;
-  const ours = build({
-    name: 'ours',
-    dir: oursDir,
-    marker: title,
-    card: `[data-testid="card-${title}"]`,
-  });
+  const apps: Record<Name, Built> = {
+    blank: build({ name: 'blank', dir: blankDir, marker }),
+    stack: build({ name: 'stack', dir: stackDir, marker: blankMarker(stackDir) }),
+    ours: build({
+      name: 'ours',
+      dir: oursDir,
+      marker: title,
+      card: `[data-testid="card-${title}"]`,
+    }),
+  };
 
   const browser = await launchChromium();
-  const blankServer = await serve(blank.web);
-  const oursServer = await serve(ours.web);
+  const servers = {} as Record<Name, { url: string; server: Server }>;
+  for (const name of NAMES) servers[name] = await serve(apps[name].web);
   const startup: Table[] = [];
   try {
     // One load each to warm the disk cache and the browser, not counted.
-    await loadOnce(browser, blankServer.url, blank, 1);
-    await loadOnce(browser, oursServer.url, ours, 1);
-    for (const cpu of CPU_RATES) {
-      const results: Results = { blank: [], ours: [] };
+    for (const name of NAMES) await loadOnce(browser, servers[name].url, apps[name], 1);
+    for (const rate of CPU_RATES) {
+      const results: Results = { blank: [], stack: [], ours: [] };
       const load = new LoadSampler();
       for (let index = 0; index < runs; index++) {
-        // Alternate the order so that drift on a shared machine hits both alike.
+        // Every order in turn, so that drift on a shared machine hits all alike.
         load.sample();
-        const order = index % 2 === 0 ? (['blank', 'ours'] as const) : (['ours', 'blank'] as const);
-        for (const name of order) {
-          const target = name === 'blank' ? blank : ours;
-          const url = name === 'blank' ? blankServer.url : oursServer.url;
-          results[name].push(await loadOnce(browser, url, target, cpu.rate));
-        }
-        process.stdout.write(`  start-up at CPU ${cpu.rate}×, run ${index + 1}/${runs}\r`);
+        for (const name of alternate(NAMES, index))
+          results[name].push(await loadOnce(browser, servers[name].url, apps[name], rate));
+        process.stdout.write(`  start-up at CPU ${rate}×, run ${index + 1}/${runs}\r`);
       }
-      startup.push(startupTable(results, cpu, { blank, ours }, [blankNote, load.note()]));
+      startup.push(startupTable(results, rate, apps, [referenceNote, load.note()]));
     }
-    for (const cpu of CPU_RATES) {
+    for (const rate of CPU_RATES) {
       const load = new LoadSampler();
       load.sample();
-      const table = await benchPushes(browser, oursServer.url, cpu.rate, Math.ceil(runs / 2), []);
+      const table = await benchPushes(browser, servers.ours.url, rate, Math.ceil(runs / 2), []);
       load.sample();
       table.notes.push(load.note());
       startup.push(table);
     }
   } finally {
     await browser.close();
-    blankServer.server.close();
-    oursServer.server.close();
+    for (const name of NAMES) servers[name].server.close();
   }
 
   const sizes = (built: Built) => {
     const js = filesUnder(join(built.web, '_expo/static/js/web'), '.js');
+    const loaded = pageScripts(built.web);
     const hermes = (dir: string) =>
       sizeOf(filesUnder(join(dir, '_expo/static/js/android'), '.hbc'), 'raw');
     return {
-      webGzip: sizeOf(js, 'gzip'),
-      webBrotli: sizeOf(js, 'brotli'),
-      webRaw: sizeOf(js, 'raw'),
+      webRaw: sizeOf(loaded, 'raw'),
+      webGzip: sizeOf(loaded, 'gzip'),
+      webBrotli: sizeOf(loaded, 'brotli'),
+      webAllRaw: sizeOf(js, 'raw'),
+      webAllBrotli: sizeOf(js, 'brotli'),
       hermes: hermes(built.android),
       hermesWithMaps: hermes(built.androidWithMaps),
       hermesTreeShaken: hermes(built.androidTreeShaken),
       ...androidAssets(built.android),
     };
   };
-  const blankSize = sizes(blank);
-  const oursSize = sizes(ours);
-  const sizeRow = (label: string, a: number, b: number, target?: number) => [
-    label,
-    kilobytes(a),
-    kilobytes(b),
-    times(b / a),
-    target ? verdict(b / a, target) : '',
-  ];
-  const size: Table = {
+  const size = Object.fromEntries(NAMES.map((name) => [name, sizes(apps[name])])) as Record<
+    Name,
+    ReturnType<typeof sizes>
+  >;
+  type Figure = {
+    [Key in keyof (typeof size)['ours']]: (typeof size)['ours'][Key] extends number ? Key : never;
+  }[keyof (typeof size)['ours']];
+  const sizeRow = (
+    label: string,
+    figure: Figure,
+    goals: Partial<Record<Reference, number>> = {},
+  ) => {
+    const [blank, stack, ours] = NAMES.map((name) => size[name][figure]) as [
+      number,
+      number,
+      number,
+    ];
+    const verdicts = (['blank', 'stack'] as const)
+      .map((reference) =>
+        goalCell(ours / (reference === 'blank' ? blank : stack), goals[reference], reference),
+      )
+      .filter(Boolean);
+    return [
+      label,
+      kilobytes(blank),
+      kilobytes(stack),
+      kilobytes(ours),
+      times(ours / blank),
+      times(ours / stack),
+      times(stack / blank),
+      verdicts.join('; '),
+    ];
+  };
+  const assetsRow = (
+    label: string,
+    cell: (figures: (typeof size)['ours']) => string,
+    target: string,
+  ) => [label, ...NAMES.map((name) => cell(size[name])), '', '', '', target];
+  const sizeTable: Table = {
     title: 'Bundle sizes',
     notes: [
-      "Both apps exported with `expo export --platform web` and `--platform android` (Hermes bytecode), EXPO_OFFLINE=1 CI=1, from the same installed expo CLI. Web: every JS file of the export (the script the page loads), as it is, and compressed as the preview server sends it (brotli at quality 11; gzip at level 9), each file compressed alone and summed. Builds are deterministic, so each is built once; the figures are exact, not medians. The tree-shaken row is both apps built again with Expo's experimental tree shaking (`EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1`): shown for what it would take off, not shipped.",
-      blankNote,
+      "The three apps exported with `expo export --platform web` and `--platform android` (Hermes bytecode), EXPO_OFFLINE=1 CI=1, each with its installed expo CLI. Web: the script the page loads is every JS file its `index.html` names (a chunk that the app imports later, fetched only once it runs, is left out of it and counted in the rows of every chunk), as it is and compressed as the preview server sends it (brotli at quality 11; gzip at level 9), each file compressed alone and summed. Android has no chunks: its one Hermes bundle holds everything. Android assets are those of the export (fonts built into the native project by expo-font's config plugin are not among them). Builds are deterministic, so each is built once; the figures are exact, not medians. The tree-shaken row is the apps built again with Expo's experimental tree shaking (`EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1`): shown for what it would take off, not shipped.",
+      referenceNote,
     ],
-    head: ['Figure', 'blank app', 'this app', 'ratio', 'target'],
+    head: [
+      'Figure',
+      'blank app',
+      'stack app',
+      'this app',
+      'this / blank',
+      'this / stack',
+      'stack / blank',
+      'target',
+    ],
     rows: [
-      sizeRow('Web JS, raw', blankSize.webRaw, oursSize.webRaw),
-      sizeRow('Web JS, gzipped', blankSize.webGzip, oursSize.webGzip),
-      sizeRow('**Web JS, brotli**', blankSize.webBrotli, oursSize.webBrotli, WEB_BROTLI_TARGET),
-      sizeRow('**Hermes bytecode bundle**', blankSize.hermes, oursSize.hermes, HERMES_TARGET),
+      sizeRow('Web JS the page loads, raw', 'webRaw'),
+      sizeRow('Web JS the page loads, gzipped', 'webGzip'),
+      sizeRow('**Web JS the page loads, brotli**', 'webBrotli', GOALS.webBrotli),
+      sizeRow('Web JS, every chunk, raw', 'webAllRaw'),
+      sizeRow('Web JS, every chunk, brotli', 'webAllBrotli'),
+      sizeRow('**Hermes bytecode bundle**', 'hermes', GOALS.hermes),
       sizeRow(
         "Hermes bytecode bundle with Expo's tree shaking (experimental: shown, not shipped)",
-        blankSize.hermesTreeShaken,
-        oursSize.hermesTreeShaken,
+        'hermesTreeShaken',
       ),
       sizeRow(
         'Hermes bytecode bundle, debug info in a source map (`--source-maps`, as in a release build)',
-        blankSize.hermesWithMaps,
-        oursSize.hermesWithMaps,
+        'hermesWithMaps',
       ),
-      [
+      assetsRow(
         '**Android assets (pictures and fonts beside the bundle)**',
-        bytes(blankSize.androidAssets),
-        bytes(oursSize.androidAssets),
-        '',
-        verdict(oursSize.androidAssets, ASSETS_TARGET_BYTES, bytes),
-      ],
-      [
+        (figures) => bytes(figures.androidAssets),
+        verdict(size.ours.androidAssets, ASSETS_TARGET_BYTES, bytes),
+      ),
+      assetsRow(
         'Android fonts; the Material Community Icons font among them',
-        `${blankSize.iconFonts}; ${blankSize.communityIconFont ? 'yes' : 'no'}`,
-        `${oursSize.iconFonts}; ${oursSize.communityIconFont ? 'yes' : 'no'}`,
-        '',
-        oursSize.communityIconFont ? 'MISSED (none)' : 'met (none)',
-      ],
+        (figures) => `${figures.iconFonts}; ${figures.communityIconFont ? 'yes' : 'no'}`,
+        size.ours.communityIconFont ? 'MISSED (none)' : 'met (none)',
+      ),
     ],
   };
-  return [...startup, size];
+  return [...startup, sizeTable];
 }

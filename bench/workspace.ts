@@ -1,7 +1,8 @@
 /**
  * The apps under measure, made in a temporary folder: a snapshot of this
- * app's committed tree and a blank Expo app from the registry's template
- * package, both built with the same expo CLI and the same settings.
+ * app's committed tree, a blank Expo app from the registry's template package
+ * and the same template with a two-screen native stack, all built with the
+ * same expo CLI and the same settings.
  */
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import {
@@ -160,23 +161,45 @@ function templateFor(sdk: string): TemplateVersion {
   return fitting ?? releases[0]!;
 }
 
-export type BlankApp = {
+export type TemplateApp = {
   dir: string;
   /** The template package and version it was made from. */
   template: string;
   /** The expo version it was built with. */
   expo: string;
   packages: 'shared' | 'installed';
+  /** The version installed for each package added to the template. */
+  versions: Record<string, string>;
+};
+
+/** A package at the exact version installed here, as a dependency entry. */
+function pinnedHere(names: readonly string[]): Record<string, string> {
+  return Object.fromEntries(
+    names.map((name) => {
+      const version = installedVersion(name);
+      if (!version) throw new Error(`${name} is not installed here`);
+      return [name, version];
+    }),
+  );
+}
+
+type Additions = {
+  dependencies?: Record<string, string>;
+  /** npm overrides: packages that others bring, held at these versions. */
+  overrides?: Record<string, string>;
+  /** Files written over the template's, by path in the app. */
+  files?: Record<string, string>;
 };
 
 /**
- * Makes a blank app from the template package of this app's Expo SDK, at the newest release
+ * Makes an app from the template package of this app's Expo SDK, at the newest release
  * whose packages are the ones installed here, adds the web packages (as `npx expo install
- * react-dom react-native-web @expo/metro-runtime` would) and shares this app's installed
- * packages, so that both apps are built from the same expo. Only when no release of the SDK
- * fits does it install the newest one's own packages from the registry (and says so).
+ * react-dom react-native-web @expo/metro-runtime` would) and what `additions` name, and
+ * shares this app's installed packages, so that both apps are built from the same expo.
+ * Only when no release of the SDK fits does it install its packages with npm (from npm's
+ * cache where it holds them; and says so).
  */
-export function makeBlankApp(dest: string): BlankApp {
+function makeTemplateApp(dest: string, additions: Additions = {}): TemplateApp {
   const ours = readJson<PackageJson>(join(REPO, 'package.json'));
   const sdk = installedVersion('expo')!.split('.')[0]!;
   const release = templateFor(sdk);
@@ -190,20 +213,124 @@ export function makeBlankApp(dest: string): BlankApp {
   if (existsSync(join(dest, 'gitignore')))
     renameSync(join(dest, 'gitignore'), join(dest, '.gitignore'));
 
-  const pkg = readJson<PackageJson>(join(dest, 'package.json'));
+  const pkg = readJson<PackageJson & { overrides?: Record<string, string> }>(
+    join(dest, 'package.json'),
+  );
   pkg.dependencies = { ...pkg.dependencies };
   for (const name of WEB_PACKAGES) pkg.dependencies[name] = ours.dependencies![name]!;
+  Object.assign(pkg.dependencies, additions.dependencies);
+  if (additions.overrides) pkg.overrides = { ...pkg.overrides, ...additions.overrides };
   writeFileSync(join(dest, 'package.json'), `${JSON.stringify(pkg, null, 2)}\n`);
+  for (const [path, text] of Object.entries(additions.files ?? {}))
+    writeFileSync(join(dest, path), text);
 
   const shared = metHere({ ...pkg.dependencies, ...pkg.devDependencies });
   if (shared) symlinkSync(join(REPO, 'node_modules'), join(dest, 'node_modules'));
-  else run('npm', ['install', '--no-audit', '--no-fund'], { cwd: dest, stdio: 'inherit' });
+  else
+    run('npm', ['install', '--prefer-offline', '--no-audit', '--no-fund'], {
+      cwd: dest,
+      stdio: 'inherit',
+    });
   return {
     dir: dest,
     template: `${TEMPLATE}@${release.version}`,
     expo: readJson<PackageJson>(join(dest, 'node_modules/expo/package.json')).version,
     packages: shared ? 'shared' : 'installed',
+    versions: Object.fromEntries(
+      Object.keys(additions.dependencies ?? {}).map((name) => [
+        name,
+        readJson<PackageJson>(join(dest, 'node_modules', name, 'package.json')).version,
+      ]),
+    ),
   };
+}
+
+/** The blank app: the template as it is, with the web packages. */
+export function makeBlankApp(dest: string): TemplateApp {
+  return makeTemplateApp(dest);
+}
+
+/** The navigation packages a stack app adds to the template, at this app's versions. */
+export const STACK_PACKAGES = [
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  'react-native-screens',
+  'react-native-safe-area-context',
+] as const;
+
+/** What those packages bring of React Navigation's own, held at the versions installed here. */
+const STACK_INNER_PACKAGES = [
+  '@react-navigation/core',
+  '@react-navigation/elements',
+  '@react-navigation/routers',
+];
+
+/**
+ * The stack app's App.tsx: the template's screen as the home of a two-screen native stack,
+ * with a button that pushes the second, as React Navigation's own guide starts an app.
+ */
+const STACK_APP = `import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { Button, StyleSheet, Text, View } from 'react-native';
+
+type Screens = { Home: undefined; Details: undefined };
+
+const Stack = createNativeStackNavigator<Screens>();
+
+function HomeScreen({ navigation }: NativeStackScreenProps<Screens, 'Home'>) {
+  return (
+    <View style={styles.container}>
+      <Text>{MARKER}</Text>
+      <Button title="Go to Details" onPress={() => navigation.push('Details')} />
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+function DetailsScreen() {
+  return (
+    <View style={styles.container}>
+      <Text>Details Screen</Text>
+    </View>
+  );
+}
+
+export default function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="Home">
+        <Stack.Screen name="Home" component={HomeScreen} />
+        <Stack.Screen name="Details" component={DetailsScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+`;
+
+/**
+ * The stack app: the blank template with this app's versions of React Navigation's native
+ * stack, react-native-screens and react-native-safe-area-context, and two screens, the
+ * template's own line on the first and a push to the second.
+ */
+export function makeStackApp(dest: string, marker: string): TemplateApp {
+  return makeTemplateApp(dest, {
+    dependencies: pinnedHere(STACK_PACKAGES),
+    overrides: pinnedHere(STACK_INNER_PACKAGES),
+    files: { 'App.tsx': STACK_APP.replace('{MARKER}', marker) },
+  });
 }
 
 const exports = new Map<string, string>();

@@ -2,7 +2,7 @@ import { createElement, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AdsService, BannerViewProps } from '../adapters/ads';
-import { colors, typeScale } from '../theme/tokens';
+import { colors, previewFontFamily, typeScale } from '../theme/tokens';
 import { previewHooks } from './hooks';
 import { coverPage, isTopCover, showCover } from './pageCover';
 import { parseDelay, parseList, SimulatedAds, type SimulatedBanner } from './simulatedAds';
@@ -32,7 +32,7 @@ function presentInterstitial(onClose: () => void): () => void {
     position: 'absolute',
     top: '12px',
     right: '12px',
-    font: `${typeScale.medium}px sans-serif`,
+    font: `${typeScale.medium}px ${previewFontFamily}`,
   });
   const takeOff = () => {
     window.removeEventListener('keydown', onKey, true);

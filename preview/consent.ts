@@ -1,5 +1,5 @@
 import type { ConsentInfo, ConsentService } from '../adapters/consent';
-import { colors, typeScale } from '../theme/tokens';
+import { colors, previewFontFamily, typeScale } from '../theme/tokens';
 import { coverPage, showCover } from './pageCover';
 
 /** What the simulated consent platform does: the preview's `consent` control. */
@@ -74,7 +74,7 @@ function askUser(): Promise<ConsentAnswer> {
     for (const [text, answer] of answers) {
       const button = document.createElement('button');
       button.textContent = text;
-      button.style.font = `${typeScale.body}px sans-serif`;
+      button.style.font = `${typeScale.body}px ${previewFontFamily}`;
       button.addEventListener('click', () => {
         close();
         resolve(answer);

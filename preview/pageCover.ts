@@ -1,3 +1,4 @@
+import { previewFontFamily } from '../theme/tokens';
 import { focusTopScreen, isReachable } from '../adapters/screenFocus/topScreen';
 
 type Cover = {
@@ -40,7 +41,7 @@ export function coverPage({ testId, dialog, zIndex, background, color, fontSize,
     justifyContent: 'center',
     outline: 'none',
     ...(gap === undefined ? {} : { gap: `${gap}px` }),
-    font: `${fontSize}px sans-serif`,
+    font: `${fontSize}px ${previewFontFamily}`,
   });
   return cover;
 }

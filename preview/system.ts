@@ -1,6 +1,6 @@
 import { createCondition, type Condition } from '../adapters/condition';
 import { texts } from '../tazzle/texts';
-import { colors, typeScale } from '../theme/tokens';
+import { colors, previewFontFamily, typeScale } from '../theme/tokens';
 import { noTrips, previewHooks, type ActivityKind, type TripHooks } from './hooks';
 import { coverPage, showCover } from './pageCover';
 
@@ -216,7 +216,7 @@ function controlButton(name: string, text: string, onPress: () => void): HTMLBut
   const button = document.createElement('button');
   button.textContent = text;
   button.setAttribute('aria-label', name);
-  button.style.font = `${typeScale.medium}px sans-serif`;
+  button.style.font = `${typeScale.medium}px ${previewFontFamily}`;
   button.addEventListener('click', onPress);
   return button;
 }

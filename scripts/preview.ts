@@ -13,7 +13,7 @@ async function run() {
   const port = Number(process.env.PREVIEW_PORT ?? 19006);
   const url = await listen(createPreviewServer(join(ROOT, WEB_DIST)), port);
   console.log(`Preview of MCPE Tazzle's Grumwald Mod: ${url}`);
-  console.log('Escape is the back key. The README lists the controls, for example:');
+  console.log('Escape is the back key. docs/preview.md lists the controls, for example:');
   console.log(`  ${url}?ads=fill,fail&adDelay=1000   other ad outcomes`);
   console.log(`  ${url}?addonStatus=404             a failing add-on host`);
   console.log(`  ${url}?consent=required            the consent form, as in the EEA`);

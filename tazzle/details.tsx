@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { createCondition } from '../adapters/condition';
@@ -25,6 +26,8 @@ export function DownloadPage(_props: ScreenProps<'DownloadPage'>) {
   const { toast } = useServices();
   const { showInterstitialAd } = useInterstitialSlot();
   const { progress, openFile } = useDownloadController();
+  // Where INSTALL stands in the column.
+  const [installAt, setInstallAt] = useState<number>();
 
   const onInstall = () => {
     showInterstitialAd();
@@ -38,14 +41,25 @@ export function DownloadPage(_props: ScreenProps<'DownloadPage'>) {
 
   return (
     // No gap below slot 2's box on this screen.
-    <AdScreen banners={[1, 2]} trailingGap={false} scroll="column" contentStyle={styles.column}>
+    <AdScreen
+      banners={[1, 2]}
+      trailingGap={false}
+      scroll="column"
+      // Where even then the column does not fit (a large font on a phone on its side), it
+      // stands scrolled to INSTALL, with the percentage under it; the hint is a scroll away.
+      columnStartAt={installAt}
+      contentStyle={styles.column}
+    >
       {/* The gaps give way on a phone on its side, so that the percentage is in
           view under INSTALL without a scroll. */}
       <Gap height={sizes.downloadTopStrip} yields />
       <Text style={styles.hint}>{download.hint}</Text>
       <Gap height={spacing.md} yields />
       {/* No toast covers INSTALL or the percentage. */}
-      <toast.KeepClear style={styles.installRoom}>
+      <toast.KeepClear
+        style={styles.installRoom}
+        onLayout={({ nativeEvent: { layout } }) => setInstallAt(layout.y)}
+      >
         <RaisedButton
           label={download.install}
           icon={DownloadGlyph}

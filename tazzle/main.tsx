@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Fragment, useCallback, useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LOG } from './logLines';
@@ -18,7 +18,7 @@ import { Gap } from './components/Gap';
 import { HomeCard } from './components/HomeCard';
 import { images } from './images';
 import type { RootStackParamList, ScreenProps } from './navigation';
-import { laterScreens, useLaterScreensAfterPaint } from './screens';
+import { LaterScreenLayout, laterScreens, useLaterScreensAfterPaint } from './screens';
 import type { ConsentInfo } from '../adapters/consent';
 import {
   backgroundEntryPoint,
@@ -135,22 +135,24 @@ export function MyApp() {
           screenOptions={{ title: texts.appTitle, animation: 'default', headerBackTitle: 'Back' }}
         >
           <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ headerShown: false }} />
-          <Stack.Screen
-            name="Disclaimer"
-            getComponent={laterScreens.Disclaimer}
-            options={{ title: texts.disclaimer.title }}
-          />
-          <Stack.Screen name="DownloadPage" getComponent={laterScreens.DownloadPage} />
-          <Stack.Screen
-            name="Notes"
-            getComponent={laterScreens.Notes}
-            options={{ title: texts.notes.title }}
-          />
-          <Stack.Screen
-            name="Terms"
-            getComponent={laterScreens.Terms}
-            options={{ title: texts.terms.title }}
-          />
+          <Stack.Group screenLayout={LaterScreenLayout}>
+            <Stack.Screen
+              name="Disclaimer"
+              getComponent={laterScreens.Disclaimer}
+              options={{ title: texts.disclaimer.title }}
+            />
+            <Stack.Screen name="DownloadPage" getComponent={laterScreens.DownloadPage} />
+            <Stack.Screen
+              name="Notes"
+              getComponent={laterScreens.Notes}
+              options={{ title: texts.notes.title }}
+            />
+            <Stack.Screen
+              name="Terms"
+              getComponent={laterScreens.Terms}
+              options={{ title: texts.terms.title }}
+            />
+          </Stack.Group>
         </Stack.Navigator>
       </NavigationContainer>
       {/* Toasts stand over whatever screen is on top. */}
@@ -192,21 +194,24 @@ function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
       {/* Gives way on a phone on its side, so that all three cards are in view, but
           not into the status bar: this screen has no title bar to keep clear of it. */}
       <Gap height={sizes.homeTop} yields least={insets.top} />
-      {HOME_CARDS.map(({ card, opens, interstitial }) => (
-        <Fragment key={card}>
-          <HomeCard
-            image={images[card]}
-            title={texts.home.cards[card].title}
-            hint={texts.home.cards[card].hint}
-            {...homeCardLayout[card]}
-            onPress={() => {
-              if (interstitial) showInterstitialAd();
-              navigation.push(opens);
-            }}
-          />
-          <Gap height={spacing.xs} />
-        </Fragment>
-      ))}
+      {/* The cards share one width: 280, or the widest a large font makes one. */}
+      <View style={styles.cards}>
+        {HOME_CARDS.map(({ card, opens, interstitial }) => (
+          <Fragment key={card}>
+            <HomeCard
+              image={images[card]}
+              title={texts.home.cards[card].title}
+              hint={texts.home.cards[card].hint}
+              {...homeCardLayout[card]}
+              onPress={() => {
+                if (interstitial) showInterstitialAd();
+                navigation.push(opens);
+              }}
+            />
+            <Gap height={spacing.xs} />
+          </Fragment>
+        ))}
+      </View>
       {/* Not selectable, so a drag that starts on it moves the menu. */}
       <Text selectable={false} style={styles.titleLine}>
         {texts.appTitle}
@@ -218,5 +223,12 @@ function MyHomePage({ navigation }: ScreenProps<'MyHomePage'>) {
 const styles = StyleSheet.create({
   screen: { backgroundColor: colors.black },
   menu: { alignItems: 'center' },
-  titleLine: { fontSize: typeScale.body, fontWeight: 'bold', color: darkTheme.colors.text },
+  cards: { alignItems: 'stretch' },
+  titleLine: {
+    fontSize: typeScale.body,
+    fontWeight: 'bold',
+    color: darkTheme.colors.text,
+    // Where a large font wraps it, every line stays centred.
+    textAlign: 'center',
+  },
 });

@@ -1,23 +1,59 @@
 import { Assets as navigationPictures } from '@react-navigation/elements';
-import { useEffect } from 'react';
+import { createElement, lazy, Suspense, useEffect, type ReactNode } from 'react';
 
 import { images } from './images';
+import type { LaterScreens } from './laterScreens';
+import { loadLaterScreens } from './loadLaterScreens';
 import { useServices } from './services';
 
 /*
- * The four screens above home, each evaluated the first time it is needed: by the stack when
- * it first draws one (`getComponent`), or once home has painted (`useLaterScreensAfterPaint`),
- * whichever comes first. Their modules are in the bundle all along; home's first paint waits
- * for none of them, nor for what only they use. These are the app's only deferred requires.
+ * The four screens above home are loaded once home has painted (`useLaterScreensAfterPaint`),
+ * or when the stack first draws one (`getComponent`), whichever comes first: the web build
+ * fetches and evaluates their chunk then, the Android bundle, which holds them all along,
+ * evaluates them then. Home's first paint waits for none of them, nor for what only they
+ * use. A screen the stack draws before its chunk is in (a tap faster than the network)
+ * waits for it under `LaterScreenLayout`.
  */
-/* eslint-disable @typescript-eslint/no-require-imports */
+let screens: LaterScreens | undefined;
+let arriving: Promise<LaterScreens> | undefined;
+
+/** Starts loading the later screens, once; `screens` holds them as soon as they are in. */
+function load(): Promise<LaterScreens> {
+  if (screens) return Promise.resolve(screens);
+  if (arriving) return arriving;
+  const loaded: LaterScreens | Promise<LaterScreens> = loadLaterScreens();
+  if (!(loaded instanceof Promise)) return Promise.resolve((screens = loaded));
+  arriving = loaded.then(
+    (module) => (screens = module),
+    (error: unknown) => {
+      // The next screen asked for tries again.
+      arriving = undefined;
+      throw error;
+    },
+  );
+  return arriving;
+}
+
+/** The stack's `getComponent` of one later screen: the screen itself once it is in. */
+function laterScreen<Name extends keyof LaterScreens>(name: Name) {
+  const waiting = lazy(() => load().then((module) => ({ default: module[name] })));
+  return () => {
+    void load();
+    return screens?.[name] ?? waiting;
+  };
+}
+
 export const laterScreens = {
-  Disclaimer: () => (require('./dis') as typeof import('./dis')).Disclaimer,
-  DownloadPage: () => (require('./details') as typeof import('./details')).DownloadPage,
-  Notes: () => (require('./notes') as typeof import('./notes')).Notes,
-  Terms: () => (require('./term') as typeof import('./term')).Terms,
+  Disclaimer: laterScreen('Disclaimer'),
+  DownloadPage: laterScreen('DownloadPage'),
+  Notes: laterScreen('Notes'),
+  Terms: laterScreen('Terms'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Around each later screen: nothing drawn under its title bar until the screen is in. */
+export function LaterScreenLayout({ children }: { children: ReactNode }) {
+  return createElement(Suspense, { fallback: null }, children);
+}
 
 /** Runs `task` after the frame that is being drawn now has been painted. */
 function afterPaint(task: () => void): () => void {
@@ -33,7 +69,7 @@ function afterPaint(task: () => void): () => void {
 }
 
 /**
- * Once home has painted: evaluates the later screens, and has the notes' pictures and the
+ * Once home has painted: loads the later screens, and has the notes' pictures and the
  * navigation's own (the title bar's back arrow among them) loaded and decoded, so that the
  * first push of any of them draws whole in its first frame.
  */
@@ -42,7 +78,7 @@ export function useLaterScreensAfterPaint() {
   useEffect(
     () =>
       afterPaint(() => {
-        for (const screen of Object.values(laterScreens)) screen();
+        void load();
         preloadPictures([...navigationPictures, images.ex, images.one, images.two]);
       }),
     [preloadPictures],

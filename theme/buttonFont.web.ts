@@ -1,7 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-/** Material's medium font, which button labels are set in: Roboto where the browser has it. */
-export const buttonFont: TextStyle = {
-  fontFamily: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
-  fontWeight: '500',
-};
+import { previewFontFamily } from './tokens';
+
+/** Material's medium font, which button labels are set in: the preview's bundled Roboto. */
+export const buttonFont: TextStyle = { fontFamily: previewFontFamily, fontWeight: '500' };

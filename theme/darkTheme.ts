@@ -4,6 +4,8 @@ import {
 } from '@react-navigation/native';
 import type { ViewStyle } from 'react-native';
 
+import { navigationFonts } from './navigationFonts';
+
 /**
  * Material Design's standard dark theme (the 2018 one), as the app draws it: the app has
  * no light theme. A raised surface is lighter the higher it stands: the surface colour with
@@ -45,9 +47,27 @@ export function raised(level: keyof typeof SHADOWS): ViewStyle {
   };
 }
 
+/**
+ * What a press draws over a control or a card, as Material's pressed state does: the
+ * colour of what stands on it (its label, its text) at 12%.
+ */
+export function pressedShade(contentColor: string): string {
+  return `${contentColor}1F`;
+}
+
+/**
+ * Android's ripple on a press, in the pressed shade: bounded (a mask of the pressable's
+ * rectangle, not spreading over its parent) and drawn over the content, so that the
+ * pressable's rounded clip (its radius with `overflow: 'hidden'`) bounds it too.
+ */
+export function pressRipple(contentColor: string) {
+  return { color: pressedShade(contentColor), borderless: false, foreground: true } as const;
+}
+
 /** The navigation chrome in the same dark colours. */
 export const navigationTheme: NavigationTheme = {
   ...NavigationDarkTheme,
+  fonts: navigationFonts,
   colors: {
     ...NavigationDarkTheme.colors,
     primary: darkTheme.colors.primary,

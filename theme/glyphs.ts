@@ -9,4 +9,4 @@ export const glyphs = {
 } as const;
 
 /** The font's family name. */
-export const GLYPH_FONT = 'TazzleGlyphs';
+export { GLYPH_FONT } from './glyphFont';

@@ -12,6 +12,13 @@ export const spacing = {
   xl: 25,
 } as const;
 
+/**
+ * The preview's text family: Roboto, Android's font, which the web build bundles
+ * (tools/webFonts.ts). For what the preview draws itself: its buttons, title bar, covers and
+ * stand-in ads.
+ */
+export const previewFontFamily = 'Roboto, sans-serif';
+
 /** The steps of text size. */
 export const typeScale = {
   /** The preview's stand-in ads. */

@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
+export { chromiumEnv } from './fontconfig';
+
 /** The phone-sized viewport the preview is tried at. */
 export const VIEWPORT = { width: 360, height: 740 } as const;
 
@@ -30,11 +32,21 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ] as const;
 
-/** Starts the headless Chromium found, with the quiet flags and any extra ones. */
-export function launchChromium(extraArgs: readonly string[] = []) {
+/**
+ * Starts the headless Chromium found, with the quiet flags and any extra ones, in `env`
+ * (this process's, and with it the machine's fonts, unless told otherwise).
+ */
+export function launchChromium(
+  extraArgs: readonly string[] = [],
+  env: Record<string, string> | undefined = undefined,
+) {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('No Chromium found: install one (apt-get install -y chromium)');
   }
-  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...extraArgs] });
+  return chromium.launch({
+    executablePath,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+    env,
+  });
 }

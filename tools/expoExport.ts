@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { addWebFonts } from './webFonts';
 import { HOME_PICTURES, preloadPictures } from './webPreload';
 
 /** This app's folder. */
@@ -56,9 +57,11 @@ export function expoExport(
     throw new Error(`expo export --platform ${platform} failed${printed}`);
   }
   // This app's web builds (from this checkout or a copy of it, not another project such
-  // as the benchmarks' blank app) ask for the home pictures with the page.
-  if (platform === 'web' && existsSync(join(projectDir, 'tazzle/images.ts')))
+  // as the benchmarks' blank app) ask for their fonts and the home pictures with the page.
+  if (platform === 'web' && existsSync(join(projectDir, 'tazzle/images.ts'))) {
+    addWebFonts(outDir);
     preloadPictures(outDir, HOME_PICTURES);
+  }
 }
 
 /** Builds the web preview afresh (cleared cache) into dist-web. */

@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { Agent, fetch as undiciFetch } from 'undici';
 
-import type { FetchFunction } from '../adapters/http/types';
+import type { ContentDecoding, FetchFunction } from '../adapters/http/types';
 import { addonFileName } from '../shared/addonFileName';
 
 /** A certificate authority made for this run, a server certificate it signed, and a stranger. */
@@ -100,6 +100,17 @@ export function makeTestPki(dir: string): TestPki {
     strangerCert: read('stranger.crt'),
   };
 }
+
+/**
+ * What undici's fetch decodes (node_modules/undici/lib/web/fetch/index.js, 6.29.2, lines
+ * 2133-2170): a Content-Encoding list is split at commas, each coding trimmed and in lower
+ * case; gzip, x-gzip, deflate and br are decoded, and any other coding (zstd, `identity`,
+ * an empty item) drops every decoder, so the whole body comes raw. The labels stay.
+ */
+export const undiciDecoding: ContentDecoding = {
+  decodes: ['gzip', 'x-gzip', 'deflate', 'br'],
+  keepsLabels: true,
+};
 
 /** A fetch that trusts only the test's own authority; nothing else in the process does. */
 export function trustingFetch(ca: string): { fetch: FetchFunction; close(): Promise<void> } {

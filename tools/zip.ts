@@ -60,12 +60,15 @@ function centralHeader(entry: ZipEntry, offset: number): Buffer {
   return Buffer.concat([central, entry.name]);
 }
 
-/** The end of central directory record. */
+/**
+ * The end of central directory record. A count past 65,535 keeps its low 16 bits, with no
+ * ZIP64 record, as some writers do; every reader here walks the directory by its size.
+ */
 function endRecord(count: number, directorySize: number, directoryOffset: number): Buffer {
   const end = Buffer.alloc(22);
   end.writeUInt32LE(0x06054b50, 0); // end of central directory
-  end.writeUInt16LE(count, 8);
-  end.writeUInt16LE(count, 10);
+  end.writeUInt16LE(count & 0xffff, 8);
+  end.writeUInt16LE(count & 0xffff, 10);
   end.writeUInt32LE(directorySize, 12);
   end.writeUInt32LE(directoryOffset, 16);
   return end;

@@ -70,11 +70,22 @@ class OpfsFile implements FileRef {
     // Every way of moving ends here: the file in place must be the whole file.
     const moved = await target.size();
     if (moved !== source.size) {
-      if (earlier) await target.writeWhole([earlier]);
-      else await target.deleteQuietly();
+      // The earlier file goes back only whole: a restore that comes out short too, or is
+      // refused (a full quota), leaves no file under the name rather than a broken one.
+      if (!earlier || !(await target.restore(earlier))) await target.deleteQuietly();
       throw new Error(`Short move: ${moved} of ${source.size} bytes`);
     }
     if (!handle.move) await this.deleteQuietly();
+  }
+
+  /** Writes `bytes` back; whether this file then holds all of them. */
+  private async restore(bytes: Uint8Array): Promise<boolean> {
+    try {
+      await this.writeWhole([bytes]);
+      return (await this.size()) === bytes.length;
+    } catch {
+      return false;
+    }
   }
 
   private async bytesIfThere(): Promise<Uint8Array | null> {

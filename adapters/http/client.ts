@@ -1,5 +1,6 @@
 import {
   HttpError,
+  type ContentDecoding,
   type FetchFunction,
   type FetchResponseLike,
   type HttpClient,
@@ -79,14 +80,24 @@ class BodyParts {
   }
 }
 
-/** No content coding: the bytes received are the bytes the length announced. */
-function isUncoded(headers: FetchResponseLike['headers']): boolean {
-  const coding = headers.get('content-encoding');
-  return coding === null || /^\s*(identity\s*)?$/i.test(coding);
+/**
+ * The stack decoded the body, so the bytes received are not the bytes the length counts:
+ * every coding of the list (split at commas, trimmed, any case) is one that the stack
+ * decodes and whose labels it keeps. An empty item, `identity` or an unknown coding
+ * anywhere leaves the whole body raw (Chromium's and undici's rule alike), as does no
+ * coding at all.
+ */
+function decodedByStack(headers: FetchResponseLike['headers'], decoding: ContentDecoding): boolean {
+  const header = headers.get('content-encoding');
+  if (header === null || header.trim() === '' || !decoding.keepsLabels) return false;
+  return header
+    .split(',')
+    .every((coding) => decoding.decodes.includes(coding.trim().toLowerCase()));
 }
 
 async function getBytes(
   fetchFunction: FetchFunction,
+  decoding: ContentDecoding,
   url: string,
   onReceiveProgress: ProgressCallback,
   maxBytes: number,
@@ -131,21 +142,24 @@ async function getBytes(
   }
   // The request asks for no range, so a part of the file is never the file.
   if (response.status === 206) throw new HttpError('HTTP status 206 without a Range', 206);
-  // A connection that breaks off can end like a complete body: without a
-  // content coding the bytes must add up to the announced length.
-  if (total >= 0 && body.length < total && isUncoded(response.headers)) {
+  // A connection that breaks off can end like a complete body: unless the stack
+  // decoded it, the bytes must add up to the announced length.
+  if (total >= 0 && body.length < total && !decodedByStack(response.headers, decoding)) {
     throw new HttpError(`Body cut off: ${body.length} of ${total} bytes`);
   }
   return body.result();
 }
 
-/** The HTTP service over a WHATWG fetch; each download gets a client of its own. */
-export function createHttp(fetchFunction: FetchFunction): HttpService {
+/**
+ * The HTTP service over a WHATWG fetch and what its stack decodes; each download gets a
+ * client of its own.
+ */
+export function createHttp(fetchFunction: FetchFunction, decoding: ContentDecoding): HttpService {
   return {
     newClient(): HttpClient {
       return {
         getBytes: (url, onReceiveProgress, limits) =>
-          getBytes(fetchFunction, url, onReceiveProgress, limits?.maxBytes ?? Infinity),
+          getBytes(fetchFunction, decoding, url, onReceiveProgress, limits?.maxBytes ?? Infinity),
       };
     },
   };

@@ -10,7 +10,8 @@ export interface HttpClient {
    * length was announced and held). Fails for a status outside 200 to 299 (after
    * the whole body has been read), a 206 (the request asks for no range), a
    * malformed Content-Length (before any report), a body shorter than its
-   * announced length when it has no content coding, or any network error.
+   * announced length unless the platform's stack decoded it (a coding the stack
+   * passes through raw is checked as no coding is), or any network error.
    * With `maxBytes`, a larger announced length fails before the body is read,
    * and a body that grows past it fails; either way the request is aborted.
    */
@@ -43,6 +44,17 @@ export type FetchFunction = (
   url: string,
   init: { method: 'GET'; redirect: 'manual'; credentials: 'omit'; signal: AbortSignal },
 ) => Promise<FetchResponseLike>;
+
+/**
+ * What a platform's HTTP stack does with a content coding: the codings it decodes (in
+ * lower case), and whether an answer it decoded still carries its Content-Encoding and
+ * Content-Length. A body labelled with any other coding, or with a list that names one,
+ * comes through raw, as the bytes that the length counts.
+ */
+export type ContentDecoding = {
+  readonly decodes: readonly string[];
+  readonly keepsLabels: boolean;
+};
 
 /** Why a download's answer was refused. */
 export class HttpError extends Error {

@@ -6,15 +6,16 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
 import { createStore } from '../condition';
 import { toastTop, type Box } from './placement';
+import type { KeepClearProps } from './types';
 
 /** What the toast keeps clear of: the views drawn now that the user must see. */
 export type KeptClear = {
   /** Draws its children as a plain view, which no toast covers while it is mounted. */
-  KeepClear: (props: { children: ReactNode; style?: StyleProp<ViewStyle> }) => ReactNode;
+  KeepClear: (props: KeepClearProps) => ReactNode;
   /**
    * How far the toast drawn at `toast` (its place, untouched by the shift) inside `layer`
    * (the window) is moved down to keep clear: 0 while it covers nothing kept clear, or
@@ -35,7 +36,7 @@ function measure(view: View): Promise<Box> {
 export function createKeptClear(): KeptClear {
   const views = createStore<readonly View[]>([]);
 
-  function KeepClear({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  function KeepClear({ children, style, onLayout }: KeepClearProps) {
     const ref = useRef<View>(null);
     useEffect(() => {
       const view = ref.current;
@@ -44,7 +45,7 @@ export function createKeptClear(): KeptClear {
       return () => views.set(views.get().filter((kept) => kept !== view));
     }, []);
     return (
-      <View ref={ref} style={style}>
+      <View ref={ref} style={style} onLayout={onLayout}>
         {children}
       </View>
     );

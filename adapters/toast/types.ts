@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
 
 import type { Condition } from '../condition/types';
 
@@ -19,6 +19,13 @@ import type { Condition } from '../condition/types';
  * A toast taken back while its news still holds is shown again, for a whole
  * new short duration, once the user sees the app again.
  */
+/** A view kept clear of toasts: a plain view with its children, style and layout events. */
+export type KeepClearProps = {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  onLayout?: ViewProps['onLayout'];
+};
+
 export interface Toaster {
   /**
    * Shows a short message at the bottom of the screen for the short duration,
@@ -33,5 +40,5 @@ export interface Toaster {
    * keeps its place near the foot where that covers none of them, and otherwise
    * stands just below or above them (see `toastTop`).
    */
-  KeepClear: ComponentType<{ children: ReactNode; style?: StyleProp<ViewStyle> }>;
+  KeepClear: ComponentType<KeepClearProps>;
 }

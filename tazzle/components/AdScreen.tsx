@@ -19,6 +19,8 @@ type Props = {
    * (a phone turned on its side).
    */
   scroll?: 'bouncing' | 'plain' | 'column';
+  /** For a column: where in its content it stands scrolled to where it does not fit. */
+  columnStartAt?: number;
   /**
    * The style of the region's content, which fills the region's height (so
    * that gaps may give way, see `Gap`) and keeps within the readable measure,
@@ -51,6 +53,7 @@ export function AdScreen({
   banners,
   trailingGap,
   scroll = 'bouncing',
+  columnStartAt,
   contentStyle,
   testID,
   style,
@@ -82,7 +85,11 @@ export function AdScreen({
           </ScrollView>
         )}
         {scroll === 'column' && (
-          <ColumnScroll testID={testID} contentContainerStyle={regionContent}>
+          <ColumnScroll
+            testID={testID}
+            startAt={columnStartAt}
+            contentContainerStyle={regionContent}
+          >
             {children}
           </ColumnScroll>
         )}

@@ -21,3 +21,6 @@ const styles = StyleSheet.create({
     ...raised(1),
   },
 });
+
+/** The card's surface, for a card that is itself the pressable (`HomeCard`). */
+export const cardSurface = styles.card;

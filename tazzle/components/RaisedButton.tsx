@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, sizes, typeScale } from '../../theme/tokens';
 import { ThemeButton } from './ThemeButton';
@@ -11,10 +11,11 @@ type Props = {
   icon?: () => ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
 /** A raised green button, 50 high, with a label of size 20 in black, which reads on green. */
-export function RaisedButton({ label, onPress, icon, style, testID }: Props) {
+export function RaisedButton({ label, onPress, icon, style, testID, onLayout }: Props) {
   return (
     <ThemeButton
       label={label}
@@ -28,13 +29,15 @@ export function RaisedButton({ label, onPress, icon, style, testID }: Props) {
       // of 5, and 12 on the right centres icon and word together.
       labelStyle={[styles.label, icon && styles.labelAfterIcon]}
       testID={testID}
+      onLayout={onLayout}
     />
   );
 }
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch' },
-  content: { height: sizes.buttonHeight },
+  // 50 high, or higher where a large font wraps the label.
+  content: { minHeight: sizes.buttonHeight },
   label: { fontSize: typeScale.title },
   labelAfterIcon: { marginLeft: 9, marginRight: 12 },
 });

@@ -1,22 +1,27 @@
 /**
  * A `.mcworld` is a zip archive. A body that is cut short, an error page, or
  * an empty answer is not one; this check tells them apart from a whole archive
- * by its structure alone, without unpacking anything:
+ * by its structure alone, without unpacking anything. It takes what the four
+ * readers held against it (Info-ZIP's unzip, Python's zipfile, 7-Zip, bsdtar)
+ * all open, and refuses what any of them refuses:
  *
- * - a local file header at offset 0;
- * - an end-of-central-directory record (or its ZIP64 form, which ends exactly
- *   where its locator begins) in the last 65,558 bytes, whose comment ends where
- *   the body ends or where only zero bytes follow (tools that write to a pipe pad
- *   the archive to a whole block); the ZIP64 form is read when its locator is
- *   there, the plain record alone otherwise (65,535 entries fit in it);
+ * - an end-of-central-directory record, the last signature in the last 65,558
+ *   bytes, whose comment lies inside the body (any bytes may follow it) and holds
+ *   no other record's start; its ZIP64 form, which ends exactly where its
+ *   locator begins, is read when the locator is there, and the plain record's
+ *   fields are then all ones or the same; without it the entry count is the low
+ *   16 bits of the directory's;
  * - records that describe one disk: disk 0 holds the directory and every entry,
  *   and every entry's local header;
  * - a central directory that lies inside the body and ends where that record
- *   begins, holding the announced number of entries, at least one;
- * - every entry's local header, and its data, inside the body before the
- *   central directory, the local header under the entry's own name and agreeing
- *   with the entry in method and flags, and in CRC-32 and sizes unless they
- *   follow the data (flag bit 3);
+ *   begins, holding the counted entries, at least one (an archive without an
+ *   entry holds no world), each needing a version Info-ZIP's unzip 6.0 has;
+ * - every entry's local header, its data and its data descriptor, inside the
+ *   body before the central directory (bytes before the first are a stub that
+ *   the offsets count), the local header under the entry's own name and agreeing
+ *   with the entry in method and flags (the UTF-8 flag aside), and in CRC-32 and
+ *   sizes unless they follow the data (flag bit 3) in a descriptor that does;
+ * - extra fields made of whole records;
  * - no local header shared by two entries, and no entry's data running into
  *   the next local header.
  */
@@ -26,6 +31,7 @@ const CENTRAL_HEADER = 0x02014b50;
 const END_OF_DIRECTORY = 0x06054b50;
 const ZIP64_END_OF_DIRECTORY = 0x06064b50;
 const ZIP64_LOCATOR = 0x07064b50;
+const DESCRIPTOR = 0x08074b50;
 
 const LOCAL_HEADER_SIZE = 30;
 const CENTRAL_HEADER_SIZE = 46;
@@ -62,17 +68,7 @@ function reader(parts: readonly Uint8Array[]) {
     if (!(offset >= 0 && offset < length)) throw new RangeError(`offset ${offset} is outside`);
     if (!holds(index, offset)) {
       const last = index;
-      if (holds(other, offset)) index = other;
-      else {
-        let low = 0;
-        let high = parts.length - 1;
-        while (low < high) {
-          const middle = (low + high + 1) >> 1;
-          if (starts[middle]! <= offset) low = middle;
-          else high = middle - 1;
-        }
-        index = low;
-      }
+      index = holds(other, offset) ? other : partOf(offset);
       other = last;
     }
     return parts[index]![offset - starts[index]!]!;
@@ -94,6 +90,26 @@ function reader(parts: readonly Uint8Array[]) {
     const part = parts[index]!;
     return (part[at]! | (part[at + 1]! << 8) | (part[at + 2]! << 16) | (part[at + 3]! << 24)) >>> 0;
   };
+  /** The index of the part that holds `offset`, a byte of the body. */
+  const partOf = (offset: number) => {
+    let low = 0;
+    let high = parts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (starts[middle]! <= offset) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  };
+  /** The last offset from `first` to `from` that holds `value`, or -1: a native search. */
+  const lastIndexOf = (value: number, from: number, first: number): number => {
+    for (let part = partOf(from); part >= 0 && from >= first; part -= 1) {
+      const found = parts[part]!.lastIndexOf(value, from - starts[part]!);
+      if (found >= 0) return starts[part]! + found >= first ? starts[part]! + found : -1;
+      from = starts[part]! - 1;
+    }
+    return -1;
+  };
   const need = (offset: number, size: number, what: string) => {
     if (offset < 0 || offset + size > length) throw new NotWhole(`${what} lies outside`);
   };
@@ -102,6 +118,7 @@ function reader(parts: readonly Uint8Array[]) {
     u8: byte,
     u16,
     u32,
+    lastIndexOf,
     /** A 64-bit field, refused beyond what a body in memory can reach. */
     u64: (offset: number) => {
       const high = u32(offset + 4);
@@ -112,24 +129,41 @@ function reader(parts: readonly Uint8Array[]) {
   };
 }
 
-type Directory = { offset: number; size: number; entries: number; end: number };
+/**
+ * Where the central directory lies, and the entries its end record counts: all of them
+ * with ZIP64, their count's low 16 bits without (writers of more than 65,535 entries and
+ * no ZIP64 record let it wrap, and the readers walk the directory by its size).
+ */
+type Directory = { offset: number; size: number; entries: number; wraps: boolean; end: number };
 
 /**
- * The end record nearest the end whose comment reaches to the end of the body,
- * or to a run of zero bytes that ends the body, where readers look for it.
+ * The end record: the last signature in the last bytes, where Info-ZIP and Python's
+ * zipfile take it, whatever follows its comment (every reader opens a world with bytes
+ * after it). An earlier record whose comment holds that one and ends with the body is
+ * the end record to 7-Zip: two readers would open two archives, and the body is refused.
  */
 function findEnd(read: ReturnType<typeof reader>): number {
   const first = Math.max(0, read.length - SEARCHED);
-  let zerosFrom = read.length;
-  while (zerosFrom > first && read.u8(zerosFrom - 1) === 0) zerosFrom -= 1;
-  // The record's signature holds no zero byte, so it begins before the zeros.
-  const last = Math.min(read.length - END_SIZE, zerosFrom - 4);
-  for (let at = last; at >= first; at -= 1) {
-    if (read.u32(at) !== END_OF_DIRECTORY) continue;
-    const commentEnd = at + END_SIZE + read.u16(at + 20);
-    if (commentEnd >= zerosFrom && commentEnd <= read.length) return at;
+  /** The last end-record signature that begins from `first` to `from`, or -1. */
+  const lastSignature = (from: number) => {
+    for (let at = from; ; at -= 1) {
+      at = read.lastIndexOf(0x50, at, first);
+      if (at < 0 || (at + 4 <= read.length && read.u32(at) === END_OF_DIRECTORY)) return at;
+    }
+  };
+  const end = lastSignature(read.length - 4);
+  if (end < 0) throw new NotWhole('no end of central directory');
+  read.need(end, END_SIZE, 'the end record');
+  if (end + END_SIZE + read.u16(end + 20) > read.length) {
+    throw new NotWhole("the end record's comment runs past the body");
   }
-  throw new NotWhole('no end of central directory');
+  // (One whose comment only runs past the last is most likely bytes of an entry's data.)
+  for (let at = lastSignature(end - 1); at >= 0; at = lastSignature(at - 1)) {
+    if (at + END_SIZE + read.u16(at + 20) === read.length) {
+      throw new NotWhole("an end record's comment holds another");
+    }
+  }
+  return end;
 }
 
 function readDirectory(read: ReturnType<typeof reader>): Directory {
@@ -141,8 +175,9 @@ function readDirectory(read: ReturnType<typeof reader>): Directory {
   const locator = end - ZIP64_LOCATOR_SIZE;
   const hasLocator = locator >= 0 && read.u32(locator) === ZIP64_LOCATOR;
   // Disk numbers past the plain record's reach are all ones, left to the ZIP64 record.
+  // Without one, the readers go by this disk's number and take any for the directory's.
   const firstDisk = (disk: number) => disk === 0 || (hasLocator && disk === 0xffff);
-  if (!firstDisk(read.u16(end + 4)) || !firstDisk(read.u16(end + 6))) {
+  if (!firstDisk(read.u16(end + 4)) || (hasLocator && !firstDisk(read.u16(end + 6)))) {
     throw new NotWhole('the end record names another disk');
   }
   if (hasLocator) {
@@ -166,6 +201,18 @@ function readDirectory(read: ReturnType<typeof reader>): Directory {
     }
     size = read.u64(recordStart + 40);
     offset = read.u64(recordStart + 48);
+    // Each field of the plain record is all ones or the ZIP64 record's value: Info-ZIP
+    // and 7-Zip refuse an archive whose two records differ.
+    const agrees = (plain: number, allOnes: number, value: number) =>
+      plain === allOnes || plain === value;
+    if (
+      !agrees(read.u16(end + 8), 0xffff, entries) ||
+      !agrees(read.u16(end + 10), 0xffff, entries) ||
+      !agrees(read.u32(end + 12), 0xffffffff, size) ||
+      !agrees(read.u32(end + 16), 0xffffffff, offset)
+    ) {
+      throw new NotWhole('the end record differs from its ZIP64 record');
+    }
   } else {
     // Without a locator the plain record is the whole truth: 0xFFFF entries are
     // 65,535 of them, as every writer and reader takes it.
@@ -174,11 +221,10 @@ function readDirectory(read: ReturnType<typeof reader>): Directory {
     }
     if (size === 0xffffffff || offset === 0xffffffff) throw new NotWhole('no ZIP64 locator');
   }
-  if (entries < 1) throw new NotWhole('no entries');
   if (offset + size !== recordStart) {
     throw new NotWhole('the central directory does not end where its end record begins');
   }
-  return { offset, size, entries, end: recordStart };
+  return { offset, size, entries, wraps: !hasLocator, end: recordStart };
 }
 
 /** Where the ZIP64 record of an extra field begins, and its length. */
@@ -262,7 +308,8 @@ function disagreement(
 ): string | null {
   if (read.u16(local + 8) !== read.u16(central + 10)) return 'method';
   const flags = read.u16(central + 8);
-  if (read.u16(local + 6) !== flags) return 'flags';
+  // Bit 11 (UTF-8 names) may differ: every reader goes by the directory's.
+  if ((read.u16(local + 6) ^ flags) & ~0x0800) return 'flags';
   // Bit 3: the CRC-32 and the sizes follow the data, and the local header holds none.
   if (flags & 0x0008) return null;
   if (read.u32(local + 14) !== read.u32(central + 16)) return 'CRC-32';
@@ -272,20 +319,83 @@ function disagreement(
   return null;
 }
 
+/**
+ * An extra field is made of whole records (a 2-byte id, a 2-byte length, that many
+ * bytes); bsdtar refuses one that runs past its field, and takes up to three zero bytes
+ * after the last (padding), as the others do.
+ */
+function checkExtra(read: ReturnType<typeof reader>, start: number, length: number) {
+  const end = start + length;
+  let at = start;
+  while (end - at >= 4) {
+    at += 4 + read.u16(at + 2);
+    if (at > end) throw new NotWhole('an extra field record runs past its field');
+  }
+  for (; at < end; at += 1) {
+    if (read.u8(at) !== 0) throw new NotWhole('an extra field ends in part of a record');
+  }
+}
+
+/** The highest version needed to extract that Info-ZIP's unzip 6.0, the strictest reader, takes. */
+const MOST_VERSION_NEEDED = 46;
+
+/**
+ * Where the data descriptor that follows an entry's data ends: its signature (optional),
+ * CRC-32 and sizes, 4 bytes each or 8 with ZIP64, matching the directory entry's. A local
+ * header whose extra field is longer than it should be moves the data, and no
+ * descriptor is found where it ends.
+ */
+function descriptorEnd(
+  read: ReturnType<typeof reader>,
+  central: number,
+  dataEnd: number,
+  sizes: Sizes,
+): number {
+  const at = read.u32(dataEnd) === DESCRIPTOR ? dataEnd + 4 : dataEnd;
+  read.need(at, 12, "an entry's data descriptor");
+  if (read.u32(at) === read.u32(central + 16)) {
+    if (read.u32(at + 4) === sizes.compressed && read.u32(at + 8) === sizes.uncompressed) {
+      return at + 12;
+    }
+    if (
+      at + 20 <= read.length &&
+      read.u64(at + 4) === sizes.compressed &&
+      read.u64(at + 12) === sizes.uncompressed
+    ) {
+      return at + 20;
+    }
+  }
+  throw new NotWhole("an entry's data descriptor is not where its data ends");
+}
+
 function checkEntries(read: ReturnType<typeof reader>, directory: Directory) {
-  // Where each entry's local header begins and its data ends, in directory order.
+  // Where each entry's local header begins and its data (and descriptor) ends, in
+  // directory order.
   const starts: number[] = [];
   const ends: number[] = [];
   let inOrder = true;
   let at = directory.offset;
-  for (let index = 0; index < directory.entries; index += 1) {
-    if (at + CENTRAL_HEADER_SIZE > directory.end) throw new NotWhole('too few directory entries');
-    if (read.u32(at) !== CENTRAL_HEADER) throw new NotWhole('a broken directory entry');
+  const counted = (count: number) =>
+    (directory.wraps ? count % 0x10000 : count) === directory.entries;
+  // The entries follow one another to the end of the directory, as many as its end
+  // record counts.
+  for (let index = 0; at !== directory.end; index += 1) {
+    if (at + CENTRAL_HEADER_SIZE > directory.end || read.u32(at) !== CENTRAL_HEADER) {
+      if (counted(index)) throw new NotWhole('more in the directory than its entries');
+      throw new NotWhole(
+        at + CENTRAL_HEADER_SIZE > directory.end
+          ? 'too few directory entries'
+          : 'a broken directory entry',
+      );
+    }
     const nameLength = read.u16(at + 28);
     const extraLength = read.u16(at + 30);
     const commentLength = read.u16(at + 32);
     const next = at + CENTRAL_HEADER_SIZE + nameLength + extraLength + commentLength;
     if (next > directory.end) throw new NotWhole('a directory entry runs past the directory');
+    if (read.u8(at + 6) > MOST_VERSION_NEEDED) {
+      throw new NotWhole('a directory entry needs a later version than readers have');
+    }
     let fields = {
       compressed: read.u32(at + 20),
       uncompressed: read.u32(at + 24),
@@ -299,6 +409,7 @@ function checkEntries(read: ReturnType<typeof reader>, directory: Directory) {
         zip64Record(read, at + CENTRAL_HEADER_SIZE + nameLength, extraLength),
       );
     }
+    checkExtra(read, at + CENTRAL_HEADER_SIZE + nameLength, extraLength);
     if (fields.disk !== 0) throw new NotWhole('a directory entry names another disk');
     const local = fields.offset;
     if (local + LOCAL_HEADER_SIZE > directory.offset) {
@@ -310,18 +421,25 @@ function checkEntries(read: ReturnType<typeof reader>, directory: Directory) {
       throw new NotWhole('a directory entry points at another local header');
     }
     const dataStart = local + LOCAL_HEADER_SIZE + read.u16(local + 26) + read.u16(local + 28);
-    const dataEnd = dataStart + fields.compressed;
+    let dataEnd = dataStart + fields.compressed;
     if (dataEnd > directory.offset) throw new NotWhole("an entry's data lies outside the files");
     const differs = disagreement(read, at, local, fields);
     if (differs) {
       throw new NotWhole(`a local header's ${differs} differs from its directory entry's`);
+    }
+    checkExtra(read, local + LOCAL_HEADER_SIZE + read.u16(local + 26), read.u16(local + 28));
+    if (read.u16(at + 8) & 0x0008) {
+      dataEnd = descriptorEnd(read, at, dataEnd, fields);
+      if (dataEnd > directory.offset) throw new NotWhole("an entry's data lies outside the files");
     }
     if (index > 0 && local <= starts[index - 1]!) inOrder = false;
     starts.push(local);
     ends.push(dataEnd);
     at = next;
   }
-  if (at !== directory.end) throw new NotWhole('more in the directory than its entries');
+  if (!counted(starts.length)) throw new NotWhole('too few directory entries');
+  // Refused on purpose: an archive without an entry holds no world.
+  if (starts.length === 0) throw new NotWhole('no entries');
   // Writers list the entries in the order of their files; others are sorted first.
   const order = starts.map((_start, index) => index);
   if (!inOrder) order.sort((a, b) => starts[a]! - starts[b]!);
@@ -341,8 +459,8 @@ function checkEntries(read: ReturnType<typeof reader>, directory: Directory) {
 export function zipFault(parts: readonly Uint8Array[]): string | null {
   try {
     const read = reader(parts);
-    read.need(0, LOCAL_HEADER_SIZE, 'the first local header');
-    if (read.u32(0) !== LOCAL_HEADER) return 'no local file header at offset 0';
+    // Bytes before the first local header are a stub (a program, say) that the
+    // archive's offsets count: every reader opens it.
     if (read.length < LOCAL_HEADER_SIZE + CENTRAL_HEADER_SIZE + END_SIZE) return 'too short';
     checkEntries(read, readDirectory(read));
     return null;

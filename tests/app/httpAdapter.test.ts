@@ -77,6 +77,38 @@ describe('the Android HTTP adapter over expo/fetch', () => {
   });
 });
 
+// A body of 6 bytes announced as 10 that ends as a whole one would. OkHttp decodes zstd, br
+// and gzip and drops the length with the label, so nothing is left to check; any label that
+// still reaches the client came raw, and its length is checked as no label's is.
+describe('a body cut short over expo/fetch, by its Content-Encoding', () => {
+  const cut = (coding: string | null): Answer => ({
+    status: 200,
+    headers: { 'content-length': '10', ...(coding === null ? {} : { 'content-encoding': coding }) },
+    chunks: [bytes(1, 2, 3), bytes(4, 5, 6)],
+  });
+  const CUT = 'Body cut off: 6 of 10 bytes';
+  const DECODED: Partial<Outcome> = {
+    reports: [
+      [3, -1],
+      [6, -1],
+    ],
+    body: [1, 2, 3, 4, 5, 6],
+  };
+  it.each<[string, string | null, Partial<Outcome>]>([
+    ['gzip: decoded, no length left', 'gzip', DECODED],
+    ['br: decoded, no length left', 'br', DECODED],
+    ['zstd: decoded, no length left', 'zstd', DECODED],
+    ['GZIP in upper case: decoded', 'GZIP', DECODED],
+    ['deflate: passed raw, checked', 'deflate', { body: CUT }],
+    ['an unknown coding: passed raw, checked', 'lz4', { body: CUT }],
+    ['identity: checked', 'identity', { body: CUT }],
+    ['two codings in a row: passed raw, checked', 'gzip, br', { body: CUT }],
+    ['no coding: checked', null, { body: CUT }],
+  ])('%s', async (_name, coding, expected) => {
+    expect(await get(cut(coding))).toMatchObject(expected);
+  });
+});
+
 describe('a large body over expo/fetch', () => {
   /** `size` bytes that differ from place to place, in chunks of uneven sizes. */
   const body = (size: number) => {
@@ -92,10 +124,6 @@ describe('a large body over expo/fetch', () => {
   it.each([
     ['without a length', {}],
     ['with a length', { 'content-length': '2500000' }],
-    [
-      'with a length shorter than the decoded body',
-      { 'content-length': '1000000', 'content-encoding': 'gzip' },
-    ],
   ])('%s comes out whole, byte for byte', async (_name, headers) => {
     const { bytes, chunks } = body(2_500_000);
     host.answer = { status: 200, headers, chunks };
@@ -104,21 +132,21 @@ describe('a large body over expo/fetch', () => {
   });
 
   // Each part is made at its full size before it fills: a larger one would hold that much
-  // memory for bytes that may never come.
+  // memory for bytes that may never come, and far smaller ones cost a part for every few bytes.
+  const KiB = 1024;
   it.each([
-    ['without a length', {}],
     [
-      'past a length shorter than the decoded body',
-      { 'content-length': '1000000', 'content-encoding': 'gzip' },
+      'without a length: from 64 KiB, doubling up to 1 MiB',
+      {},
+      [64, 64, 128, 256, 512, 1024, 1024],
     ],
-  ])('%s is held in parts of at most 1 MiB', async (_name, headers) => {
+    ['with a length: one part of that length', { 'content-length': '2500000' }, [2_500_000 / KiB]],
+  ])('%s', async (_name, headers, sizesInKiB) => {
     const { chunks } = body(2_500_000);
     host.answer = { status: 200, headers, chunks };
     const parts = await http.newClient().getBytes(URL, () => {});
     // The memory each part holds: the last one is a view of what it filled.
-    const sizes = parts.map((part) => part.buffer.byteLength);
-    const grown = 'content-length' in headers ? sizes.slice(1) : sizes;
-    expect(grown.filter((size) => size > 1024 * 1024)).toEqual([]);
+    expect(parts.map((part) => part.buffer.byteLength / KiB)).toEqual(sizesInKiB);
     expect(joined(parts)).toHaveLength(2_500_000);
   });
 });

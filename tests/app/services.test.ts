@@ -1,36 +1,31 @@
-import type { BuildSettings } from '../../adapters/settings/types';
+import { composeServices } from '../../tazzle/services';
+import { createFakeConsent } from '../standins/consent';
 import { SETTINGS } from './buildSettings';
 
-/** The services a build with the given consent setting carries, and the two consent services. */
-function buildWith(adsConsent: BuildSettings['adsConsent']) {
-  let built: Record<string, unknown> = {};
-  jest.isolateModules(() => {
-    jest.doMock('../../adapters/settings', () => ({
-      buildSettings: { ...SETTINGS, adsConsent },
-    }));
-    const services = require('../../tazzle/services');
-    const consent = require('../../adapters/consent');
-    built = {
-      screens: services.defaultServices.consent,
-      startUp: services.defaultStartupServices.consent,
-      ump: consent.consent,
-      off: consent.consentOff,
-    };
-  });
-  return built;
-}
-
-describe('the consent service a build carries', () => {
+/**
+ * A build's consent setting decides whether start-up and the screens ask the platform's
+ * consent service at all, whichever service the platform (or the preview) brings.
+ */
+describe('the consent a build asks for', () => {
   it.each([
-    ['ump', 'ump'],
-    ['off', 'off'],
+    // A refusing platform shows that `off` does not ask it: ads are allowed regardless.
+    ['ump', ['gatherConsent', 'showPrivacyOptionsForm'], false],
+    ['off', [], true],
   ] as const)(
-    'ADS_CONSENT=%s: start-up and the screens use the %s service',
-    (setting, expected) => {
-      const built = buildWith(setting);
-      expect(built.screens).toBe(built[expected]);
-      expect(built.startUp).toBe(built[expected]);
-      expect(built.ump).not.toBe(built.off);
+    'ADS_CONSENT=%s: the platform is asked %j, ads allowed: %s',
+    async (adsConsent, asked, allowed) => {
+      const platform = createFakeConsent({ canRequestAds: false, privacyOptionsRequired: true });
+      const { startup, services } = composeServices({
+        consent: platform.service,
+        settings: { ...SETTINGS, adsConsent },
+      });
+      const gathered = await startup.consent.gatherConsent({});
+      await services.consent.showPrivacyOptionsForm();
+      expect(platform.calls).toEqual(asked);
+      expect([gathered.canRequestAds, startup.consent.current().canRequestAds]).toEqual([
+        allowed,
+        allowed,
+      ]);
     },
   );
 });

@@ -1,11 +1,31 @@
 import type { Page } from '@playwright/test';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
+import { expectOwnFontsOnly } from './fontsDrawn';
 import { expect, test, untilQuiet, VIEWPORT, waitForAds } from './harness';
 
 /**
  * The README's pictures, in docs/screenshots/: each screen must look as its committed picture
- * does, to the pixel. `npm run screenshots` draws them anew after a change meant to show.
+ * does. `npm run screenshots` draws them anew after a change meant to show, and records in
+ * drawn.json beside them the platform and the Chromium they were drawn with. Chromium reads
+ * the project's fontconfig (tools/fonts.conf) and the page draws only its bundled fonts, so
+ * the machine's fonts and settings change nothing: on the platform and Chromium of the
+ * record every pixel must match. Another platform or Chromium rasterises the same glyphs a
+ * little differently, so there a few pixels may differ, far fewer than a box moved 1 px or a
+ * colour changed by one step changes (scripts/check-screenshots.ts shows both).
  */
+const DRAWN = 'docs/screenshots/drawn.json';
+
+/** The pixels that may differ off the record's platform and Chromium, by any amount. */
+const ELSEWHERE_ALLOWANCE = 200;
+
+type Drawn = { platform: string; chromium: string };
+const drawnHere = (chromium: string): Drawn => ({
+  platform: `${process.platform}-${process.arch}`,
+  chromium,
+});
+const readDrawn = (): Drawn | null =>
+  existsSync(DRAWN) ? (JSON.parse(readFileSync(DRAWN, 'utf8')) as Drawn) : null;
 
 /** How to reach each screen from home, as the taps a user makes. */
 const DOWNLOAD_CARD = 'MOD DOWNLOAD, Click to download';
@@ -40,6 +60,21 @@ async function tap(page: Page, label: string, adsFill: boolean) {
 }
 
 test.describe('screenshots for the README', () => {
+  let maxDiffPixels = 0;
+  test.beforeAll(({ browser }) => {
+    const here = drawnHere(browser.version());
+    // Drawing anew (every picture that differs at all) records where they were drawn.
+    if (['all', 'changed'].includes(test.info().config.updateSnapshots)) {
+      writeFileSync(DRAWN, `${JSON.stringify(here, null, 2)}\n`);
+      return;
+    }
+    const drawn = readDrawn();
+    const sameRenderer = drawn?.platform === here.platform && drawn.chromium === here.chromium;
+    // SCREENSHOTS_DRAWN_ELSEWHERE compares as another machine would.
+    if (!sameRenderer || process.env.SCREENSHOTS_DRAWN_ELSEWHERE === '1')
+      maxDiffPixels = ELSEWHERE_ALLOWANCE;
+  });
+
   for (const { suffix, banners, viewport } of ROWS) {
     for (const route of ROUTES) {
       const name = `${route.name}${suffix}.png`;
@@ -60,7 +95,8 @@ test.describe('screenshots for the README', () => {
           );
         }
         await untilQuiet(page);
-        await expect(page).toHaveScreenshot(name);
+        await expectOwnFontsOnly(page);
+        await expect(page).toHaveScreenshot(name, { maxDiffPixels });
       });
     }
   }

@@ -10,11 +10,24 @@ const SIZES = [
   ['phone portrait', VIEWPORT],
   ['large phone', { width: 412, height: 915 }],
   ['phone landscape', { width: 740, height: 360 }],
+  ['large phone landscape', { width: 915, height: 412 }],
   ['small tablet portrait', { width: 600, height: 960 }],
   ['tablet landscape', { width: 1024, height: 768 }],
   ['large tablet landscape', { width: 1280, height: 800 }],
   ['desktop', { width: 1920, height: 1080 }],
 ] as const;
+
+/** The system's font sizes the preview steps through with its F key, as Android offers them. */
+const FONT_SCALES = [1, 1.3, 2] as const;
+
+/** Steps the system's font size (the preview's F key) from 1 up to `scale`. */
+async function setFontScale(page: Page, scale: number) {
+  const fontScale = () =>
+    page.evaluate(
+      () => (globalThis as { __preview?: { trips?: { fontScale: number } } }).__preview?.trips,
+    );
+  while (((await fontScale())?.fontScale ?? 1) !== scale) await page.keyboard.press('f');
+}
 
 /** The top of the banner area of the screen on top (the last one in the page), if any. */
 async function bannerTop(page: Page): Promise<number> {
@@ -26,9 +39,11 @@ async function bannerTop(page: Page): Promise<number> {
 type SeenOptions = {
   /**
    * Whether the element may be scrolled into view first; without, it must be in view as
-   * the screen stands, its region not scrolled at all.
+   * the screen stands.
    */
   scroll?: boolean;
+  /** Whether it must be in view with its region not scrolled at all. */
+  unscrolled?: boolean;
 };
 
 /**
@@ -41,7 +56,7 @@ async function assertSeen(
   page: Page,
   element: Locator,
   name: string,
-  { scroll = true }: SeenOptions = {},
+  { scroll = true, unscrolled = false }: SeenOptions = {},
 ) {
   if (scroll) await element.scrollIntoViewIfNeeded();
   const seen = await element.evaluate((node) => {
@@ -82,7 +97,7 @@ async function assertSeen(
     };
   });
   const limit = seen.onCover ? (page.viewportSize()?.height ?? 0) : await bannerTop(page);
-  if (!scroll) assert.equal(seen.scrolled, 0, `${name} is in view without a scroll`);
+  if (unscrolled) assert.equal(seen.scrolled, 0, `${name} is in view without a scroll`);
   assert.ok(seen.top >= 0 && seen.left >= 0, `${name} starts inside the window`);
   assert.ok(seen.right <= innerWidthOf(page) + 0.5, `${name} ends inside the window`);
   assert.ok(
@@ -117,6 +132,8 @@ async function assertEveryTextSeen(page: Page, screen: string) {
           ['auto', 'scroll'].includes(getComputedStyle(node).overflowY) &&
           node.scrollHeight > node.clientHeight,
       );
+      // Put back where it stood once every text is seen.
+      const scrolledAt = scroller?.scrollTop ?? 0;
       const faults: string[] = [];
       for (const node of content.querySelectorAll('*')) {
         const own = [...node.childNodes].filter(
@@ -127,6 +144,20 @@ async function assertEveryTextSeen(page: Page, screen: string) {
         const box = node.getBoundingClientRect();
         if (box.left < -0.5 || box.right > innerWidth + 0.5)
           faults.push(`${name} runs out of the window`);
+        // Drawn whole: not cut short ("…") or clipped to fewer lines than it needs.
+        if (node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1)
+          faults.push(`${name} is cut`);
+        // Inside the card or the button it stands on.
+        const holder = node.parentElement?.closest('[role="button"], [data-testid*="card"]');
+        const held = holder?.getBoundingClientRect();
+        if (
+          held &&
+          (box.left < held.left - 0.5 ||
+            box.right > held.right + 0.5 ||
+            box.top < held.top - 0.5 ||
+            box.bottom > held.bottom + 0.5)
+        )
+          faults.push(`${name} runs out of its ${holder!.getAttribute('data-testid') ?? 'holder'}`);
         // Its first and its last character, each scrolled to the middle of the region.
         const ends: [Text, number][] = [
           [own[0]!, own[0]!.textContent!.search(/\S/)],
@@ -151,7 +182,15 @@ async function assertEveryTextSeen(page: Page, screen: string) {
             faults.push(`${name}: a line covered by something else`);
         }
       }
-      if (scroller) scroller.scrollTop = 0;
+      // Nothing scrolls sideways: neither the page nor a region of the screen.
+      for (const node of [document.scrollingElement!, ...content.querySelectorAll('*')]) {
+        const { overflowX } = getComputedStyle(node);
+        const scrolls =
+          node === document.scrollingElement || ['auto', 'scroll'].includes(overflowX);
+        if (scrolls && node.scrollWidth > node.clientWidth + 1)
+          faults.push(`the ${node.getAttribute('data-testid') ?? node.tagName} scrolls sideways`);
+      }
+      if (scroller) scroller.scrollTop = scrolledAt;
       return faults;
     });
   assert.deepEqual(unseen, [], `${screen}: every text seen`);
@@ -197,6 +236,39 @@ async function assertWithinMeasure(page: Page, screen: string) {
 }
 
 const innerWidthOf = (page: Page) => page.viewportSize()?.width ?? 0;
+
+/** Checks that every line of a centred text, however it wraps, stands centred in the window. */
+async function assertLinesCentred(page: Page, element: Locator, name: string) {
+  const lines = await element.evaluate((node) => {
+    // Each line from its first to its last visible character (a blank where it wraps is
+    // no part of either line).
+    const byTop = new Map<number, { left: number; right: number }>();
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      const chars = text.textContent ?? '';
+      for (let at = 0; at < chars.length; at += 1) {
+        if (!chars[at]!.trim()) continue;
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        const { top, left, right } = range.getBoundingClientRect();
+        const line = byTop.get(Math.round(top)) ?? { left, right };
+        byTop.set(Math.round(top), {
+          left: Math.min(line.left, left),
+          right: Math.max(line.right, right),
+        });
+      }
+    }
+    return [...byTop.values()];
+  });
+  assert.ok(lines.length > 0, `${name} has lines`);
+  for (const { left, right } of lines) {
+    assert.ok(
+      Math.abs(left + right - innerWidthOf(page)) <= 2,
+      `${name}: a line from ${left} to ${right} is centred`,
+    );
+  }
+}
 
 /** Checks that a control is seen, then taps it. */
 async function tap(page: Page, control: Locator, name: string, options: SeenOptions = {}) {
@@ -254,98 +326,112 @@ async function goBack(page: Page, screen: string, name: string) {
   await page.getByTestId(screen).waitFor({ state: 'detached' });
 }
 
-test.describe('every screen at every window size', () => {
-  for (const [label, viewport] of SIZES) {
-    test(`${label} (${viewport.width}x${viewport.height}): every control is tapped, every text seen`, async ({
-      newContext,
-    }) => {
-      // A walk through every screen and a download.
-      test.slow();
-      const context = await newContext({ viewport });
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      // Every ad fills; the download takes about three seconds, so its percentage can be read.
-      await page.goto(`?consent=required&ads=fill&adDelay=0&addonSlow=150`);
-      await tap(page, button(page, 'Consent'), 'the consent form\'s "Consent"');
+test.describe('every screen at every window size and font size', () => {
+  for (const [label, viewport] of SIZES)
+    for (const scale of FONT_SCALES) {
+      test(`${label} (${viewport.width}x${viewport.height}) at font size ${scale}: every control is tapped, every text seen`, async ({
+        newContext,
+      }) => {
+        // A walk through every screen and a download.
+        test.slow();
+        const context = await newContext({ viewport });
+        const page = await context.newPage();
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        // Every ad fills; the download takes about three seconds, so its percentage can be read.
+        await page.goto(`?consent=required&ads=fill&adDelay=0&addonSlow=150`);
+        await tap(page, button(page, 'Consent'), 'the consent form\'s "Consent"');
 
-      // Home: the three cards whole as the menu opens, then every text and the column.
-      await text(page, "MCPE Tazzle's Grumwald Mod").waitFor();
-      await bannersShown(page, 2);
-      await waitForAds(page, 'a.loads >= 3');
-      for (const card of ['MOD DOWNLOAD', 'MOD SETTINGS', 'PRIVACY POLICIES']) {
-        await assertSeen(page, page.getByTestId(`card-${card}`), `home: ${card}`, {
-          scroll: false,
-        });
-      }
-      await assertEveryTextSeen(page, 'home');
-      await assertWithinMeasure(page, 'home');
-      await assertAppColours(page, 'home');
+        // Home: at the usual font size the three cards whole as the menu opens; at every
+        // size every text, the title line's lines centred, and the column.
+        const title = text(page, "MCPE Tazzle's Grumwald Mod");
+        await title.waitFor();
+        await setFontScale(page, scale);
+        await bannersShown(page, 2);
+        await waitForAds(page, 'a.loads >= 3');
+        if (scale === 1) {
+          for (const card of ['MOD DOWNLOAD', 'MOD SETTINGS', 'PRIVACY POLICIES']) {
+            await assertSeen(page, page.getByTestId(`card-${card}`), `home: ${card}`, {
+              scroll: false,
+              unscrolled: true,
+            });
+          }
+        }
+        await assertEveryTextSeen(page, 'home');
+        await assertLinesCentred(page, title, 'home: the title line');
+        const widths = new Set<number>();
+        for (const card of ['MOD DOWNLOAD', 'MOD SETTINGS', 'PRIVACY POLICIES'])
+          widths.add(Math.round((await page.getByTestId(`card-${card}`).boundingBox())!.width));
+        assert.equal(widths.size, 1, `home: the cards share one width (${[...widths].join(', ')})`);
+        await assertWithinMeasure(page, 'home');
+        await assertAppColours(page, 'home');
 
-      // The setup notes, down to the last picture, and back.
-      await tap(page, page.getByTestId('card-MOD SETTINGS'), 'home: MOD SETTINGS');
-      await closeAd(page);
-      await bannersShown(page, 1);
-      await assertEveryTextSeen(page, 'notes');
-      await assertSeen(page, page.getByTestId('image-card-two').last(), 'notes: the last picture');
-      await assertWithinMeasure(page, 'notes');
-      await assertAppColours(page, 'notes');
-      await goBack(page, 'notes-scroll', 'notes: Go back');
+        // The setup notes, down to the last picture, and back.
+        await tap(page, page.getByTestId('card-MOD SETTINGS'), 'home: MOD SETTINGS');
+        await closeAd(page);
+        await bannersShown(page, 1);
+        await assertEveryTextSeen(page, 'notes');
+        await assertSeen(
+          page,
+          page.getByTestId('image-card-two').last(),
+          'notes: the last picture',
+        );
+        await assertWithinMeasure(page, 'notes');
+        await assertAppColours(page, 'notes');
+        await goBack(page, 'notes-scroll', 'notes: Go back');
 
-      // The terms, down to their last line and PRIVACY OPTIONS, and back.
-      await tap(page, page.getByTestId('card-PRIVACY POLICIES'), 'home: PRIVACY POLICIES');
-      await bannersShown(page, 2);
-      await text(page, 'Our Privacy Policy').waitFor();
-      await assertEveryTextSeen(page, 'terms');
-      await assertWithinMeasure(page, 'terms');
-      await assertAppColours(page, 'terms');
-      await tap(page, button(page, 'PRIVACY OPTIONS'), 'terms: PRIVACY OPTIONS');
-      await tap(page, button(page, 'Do not consent'), 'the privacy options form');
-      await goBack(page, 'terms-scroll', 'terms: Go back');
+        // The terms, down to their last line and PRIVACY OPTIONS, and back.
+        await tap(page, page.getByTestId('card-PRIVACY POLICIES'), 'home: PRIVACY POLICIES');
+        await bannersShown(page, 2);
+        await text(page, 'Our Privacy Policy').waitFor();
+        await assertEveryTextSeen(page, 'terms');
+        await assertWithinMeasure(page, 'terms');
+        await assertAppColours(page, 'terms');
+        await tap(page, button(page, 'PRIVACY OPTIONS'), 'terms: PRIVACY OPTIONS');
+        await tap(page, button(page, 'Do not consent'), 'the privacy options form');
+        await goBack(page, 'terms-scroll', 'terms: Go back');
 
-      // The disclaimer and the download screen, with the percentage while it counts.
-      await tap(page, page.getByTestId('card-MOD DOWNLOAD'), 'home: MOD DOWNLOAD');
-      await closeAd(page);
-      await bannersShown(page, 2);
-      await assertEveryTextSeen(page, 'disclaimer');
-      await assertWithinMeasure(page, 'disclaimer');
-      await assertAppColours(page, 'disclaimer');
-      await tap(page, button(page, 'AGREE AND CONTINUE'), 'disclaimer: AGREE AND CONTINUE');
-      await bannersShown(page, 2);
-      await assertEveryTextSeen(page, 'download');
-      await assertWithinMeasure(page, 'download');
-      // INSTALL and, under it, the percentage while it counts, both in view as the screen
-      // opens: the user need not scroll to see the download go.
-      await tap(page, button(page, 'INSTALL'), 'download: INSTALL', { scroll: false });
-      await closeAd(page);
-      const percentage = page.getByTestId('download-progress').last();
-      await page.waitForFunction(
-        (node) => /^[1-9][0-9]?%$/.test(node?.textContent ?? ''),
-        await percentage.elementHandle(),
-      );
-      await assertSeen(
-        page,
-        page.getByTestId('progress-row').last(),
-        'download: the progress row',
-        {
-          scroll: false,
-        },
-      );
-      await assertSeen(page, percentage, 'download: the percentage while it counts', {
-        scroll: false,
+        // The disclaimer and the download screen, with the percentage while it counts.
+        await tap(page, page.getByTestId('card-MOD DOWNLOAD'), 'home: MOD DOWNLOAD');
+        await closeAd(page);
+        await bannersShown(page, 2);
+        await assertEveryTextSeen(page, 'disclaimer');
+        await assertWithinMeasure(page, 'disclaimer');
+        await assertAppColours(page, 'disclaimer');
+        await tap(page, button(page, 'AGREE AND CONTINUE'), 'disclaimer: AGREE AND CONTINUE');
+        await bannersShown(page, 2);
+        await assertEveryTextSeen(page, 'download');
+        await assertWithinMeasure(page, 'download');
+        // INSTALL and, under it, the percentage while it counts, both in view as the screen
+        // opens: the user need not scroll to see the download go. At the usual font size the
+        // whole column fits; at a larger one it may stand scrolled to INSTALL.
+        const asItStands = { scroll: false, unscrolled: scale === 1 };
+        await tap(page, button(page, 'INSTALL'), 'download: INSTALL', asItStands);
+        await closeAd(page);
+        const percentage = page.getByTestId('download-progress').last();
+        await page.waitForFunction(
+          (node) => /^[1-9][0-9]?%$/.test(node?.textContent ?? ''),
+          await percentage.elementHandle(),
+        );
+        await assertSeen(
+          page,
+          page.getByTestId('progress-row').last(),
+          'download: the progress row',
+          asItStands,
+        );
+        await assertSeen(page, percentage, 'download: the percentage while it counts', asItStands);
+        await assertAppColours(page, 'download');
+        await text(page, '100%').waitFor();
+        // The hand-over opens the simulated game over the app; the user comes back from it.
+        await page.getByTestId('simulated-game').waitFor();
+        await page.getByRole('button', { name: 'Back to the app', exact: true }).click();
+        await page.getByTestId('simulated-game').waitFor({ state: 'detached' });
+        await goBack(page, 'install-button', 'download: Go back');
+        await goBack(page, 'disclaimer-scroll', 'disclaimer: Go back');
+        await text(page, 'Click to download').waitFor();
+
+        assert.deepEqual(errors, []);
+        await context.close();
       });
-      await assertAppColours(page, 'download');
-      await text(page, '100%').waitFor();
-      // The hand-over opens the simulated game over the app; the user comes back from it.
-      await page.getByTestId('simulated-game').waitFor();
-      await page.getByRole('button', { name: 'Back to the app', exact: true }).click();
-      await page.getByTestId('simulated-game').waitFor({ state: 'detached' });
-      await goBack(page, 'install-button', 'download: Go back');
-      await goBack(page, 'disclaimer-scroll', 'disclaimer: Go back');
-      await text(page, 'Click to download').waitFor();
-
-      assert.deepEqual(errors, []);
-      await context.close();
-    });
-  }
+    }
 });

@@ -9,7 +9,7 @@ import type { DocumentsDirectory, FileRef, FileSystemService } from '../../adapt
 import { announcedLength, createHttp } from '../../adapters/http/client';
 import type { FetchFunction } from '../../adapters/http/types';
 import { addonFileName, percentText } from '../../tazzle/download';
-import type { Handler } from '../../tools/localHttps';
+import { undiciDecoding, type Handler } from '../../tools/localHttps';
 import { zip } from '../../tools/zip';
 import {
   createNodeFileSystem,
@@ -579,6 +579,10 @@ describe('a body that is not a whole world never replaces the saved one', () => 
     ['identity', { 'Content-Encoding': 'identity' }],
     ['an empty value', { 'Content-Encoding': '' }],
     ['none', {}],
+    // Codings that undici passes through raw: the bytes are the ones the length counts.
+    ['zstd', { 'Content-Encoding': 'zstd' }],
+    ['an unknown coding', { 'Content-Encoding': 'lz4' }],
+    ['gzip then an unknown coding', { 'Content-Encoding': 'gzip, lz4' }],
   ])(
     'Content-Encoding %s, the body cut short by a stack that ends it quietly',
     async (_name, coding) => {
@@ -588,7 +592,7 @@ describe('a body that is not a whole world never replaces the saved one', () => 
       // The length check itself refuses it, before the archive is looked at.
       const url = hosts.server.route('cut-client', handler);
       await expect(
-        createHttp(quietEnding(hosts.client.fetch))
+        createHttp(quietEnding(hosts.client.fetch), undiciDecoding)
           .newClient()
           .getBytes(url, () => {}),
       ).rejects.toThrow(`Body cut off: ${half} of ${SAMPLE.length} bytes`);

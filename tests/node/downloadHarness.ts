@@ -15,6 +15,7 @@ import {
   makeTestPki,
   startHttpsServer,
   trustingFetch,
+  undiciDecoding,
   type TestPki,
   type TestServer,
 } from '../../tools/localHttps';
@@ -115,7 +116,7 @@ export function makeScreen(options: {
   const toasts: string[] = [];
   const opened: string[] = [];
   const controller = createDownloadController(state, {
-    http: createHttp(options.fetch),
+    http: createHttp(options.fetch, undiciDecoding),
     files: options.files,
     fileOpener: {
       async open(path) {

@@ -119,6 +119,26 @@ describe("the preview's add-on host", () => {
     );
   });
 
+  // Chunked, each part the host writes is a chunk of its own.
+  it('?addonSlow sends the sample in 20 parts of equal size, the last one shorter', async () => {
+    const answer = await raw(
+      preview.port,
+      'GET /TazzleGrumwald.mcworld?addonSlow=1&addonLength=none HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    );
+    const sizes: number[] = [];
+    let body = answer.slice(answer.indexOf('\r\n\r\n') + 4);
+    for (;;) {
+      const line = body.indexOf('\r\n');
+      const size = parseInt(body.slice(0, line), 16);
+      if (size === 0) break;
+      sizes.push(size);
+      body = body.slice(line + 2 + size + 2);
+    }
+    const length = makeSampleAddon().length;
+    const part = Math.ceil(length / 20);
+    expect(sizes).toEqual([...Array<number>(19).fill(part), length - 19 * part]);
+  });
+
   it('sends a slow body in parts, and cuts a body off', async () => {
     const started = Date.now();
     const slow = await get('?addonSlow=20');

@@ -1,10 +1,12 @@
 /**
  * The preview's file adapter over a small stand-in of the origin-private file system, as far
  * as the adapter uses it: a file handle's getFile() is a snapshot Blob, its writable stream
- * writes a swap file and puts it in place only when it closes (abort drops it), and move()
- * exists in some browsers only.
+ * writes a swap file (which starts as a copy of the file with keepExistingData) and puts it
+ * in place only when it closes (abort drops it), and move() exists in some browsers only.
  */
 import { files } from '../../adapters/files/index.web';
+import { addonFileName } from '../../tazzle/download';
+import { makeScreen } from './downloadHarness';
 
 type Origin = {
   contents: Map<string, Uint8Array>;
@@ -12,6 +14,13 @@ type Origin = {
   movable: boolean;
   /** A copy of a file through a writable stream keeps only this many of its bytes. */
   copyKeeps: number | null;
+  /**
+   * The nth close of a writable stream (from 1): refused, as a full quota refuses it (the
+   * file stays as it was), or keeping only this many of the bytes written.
+   */
+  closeFaults: Record<number, 'refused' | number>;
+  /** The writable streams closed so far. */
+  closes: number;
 };
 
 function fakeOrigin(origin: Origin) {
@@ -28,21 +37,31 @@ function fakeOrigin(origin: Origin) {
           if (!bytes) throw new DOMException(`${name} not found`, 'NotFoundError');
           return new Blob([bytes.slice()]);
         },
-        async createWritable() {
-          let swap: Uint8Array[] = [];
+        async createWritable(options: { keepExistingData?: boolean } = {}) {
+          let swap = options.keepExistingData ? origin.contents.get(name)! : new Uint8Array(0);
+          let at = 0;
           return {
             async write(chunk: Uint8Array | Blob) {
               let bytes = chunk instanceof Blob ? new Uint8Array(await chunk.arrayBuffer()) : chunk;
               if (chunk instanceof Blob && origin.copyKeeps !== null) {
                 bytes = bytes.subarray(0, origin.copyKeeps);
               }
-              swap.push(bytes);
+              const grown = new Uint8Array(Math.max(swap.length, at + bytes.length));
+              grown.set(swap);
+              grown.set(bytes, at);
+              swap = grown;
+              at += bytes.length;
             },
             async close() {
-              origin.contents.set(name, new Uint8Array(Buffer.concat(swap)));
+              origin.closes += 1;
+              const fault = origin.closeFaults[origin.closes];
+              if (fault === 'refused') {
+                throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+              }
+              origin.contents.set(name, fault === undefined ? swap : swap.slice(0, fault));
             },
             async abort() {
-              swap = [];
+              swap = new Uint8Array(0);
             },
           };
         },
@@ -54,6 +73,10 @@ function fakeOrigin(origin: Origin) {
           : undefined,
       };
       return handle;
+    },
+    async *entries() {
+      for (const name of origin.contents.keys()) yield [name, { kind: 'file' }];
+      yield ['a folder', { kind: 'directory' }];
     },
     async removeEntry(name: string) {
       if (!origin.contents.delete(name))
@@ -67,12 +90,26 @@ const SAVED = 'TazzleGrumwald.mcworld';
 const TEMP = '.TazzleGrumwald.mcworld.x.part';
 const NEW = Uint8Array.from({ length: 100 }, (_, at) => at);
 const EARLIER = new Uint8Array([7, 7, 7]);
+const LONGER = new Uint8Array(150).fill(9);
 
-async function moveNewOverSaved(origin: Origin) {
+const originOf = (faults: Partial<Origin>): Origin => ({
+  contents: new Map(),
+  movable: false,
+  copyKeeps: null,
+  closeFaults: {},
+  closes: 0,
+  ...faults,
+});
+
+function standInOrigin(origin: Origin) {
   Object.defineProperty(globalThis, 'navigator', {
     value: { storage: { getDirectory: async () => fakeOrigin(origin) } },
     configurable: true,
   });
+}
+
+async function moveNewOverSaved(origin: Origin) {
+  standInOrigin(origin);
   const documents = await files.getApplicationDocumentsDirectory();
   const temp = documents.file(TEMP);
   const open = temp.openForWrite();
@@ -103,12 +140,53 @@ describe('the preview moves a saved download over the earlier file', () => {
       'Short move: 60 of 100 bytes',
       undefined,
     ],
+    // The writes: the temporary file (1), the copy over the saved one (2), the restore (3).
+    [
+      'by a copy that comes out short, and a restore that does too: nothing is left',
+      { movable: false, copyKeeps: 60, closeFaults: { 3: 1 } },
+      EARLIER,
+      'Short move: 60 of 100 bytes',
+      undefined,
+    ],
+    [
+      'by a copy that comes out short, and a restore the full quota refuses: nothing is left',
+      { movable: false, copyKeeps: 60, closeFaults: { 3: 'refused' } },
+      EARLIER,
+      'Short move: 60 of 100 bytes',
+      undefined,
+    ],
+    [
+      'by a copy over a longer file: none of its tail is kept',
+      { movable: false },
+      LONGER,
+      'moved',
+      NEW,
+    ],
   ])('%s', async (_name, faults, earlier, outcome, saved) => {
-    const origin: Origin = { contents: new Map(), movable: false, copyKeeps: null, ...faults };
+    const origin = originOf(faults);
     if (earlier) origin.contents.set(SAVED, earlier);
     expect(await moveNewOverSaved(origin)).toBe(outcome);
     expect(origin.contents.get(SAVED)).toEqual(saved);
     // The temporary file is gone once moved; after a failure the download removes it.
     if (outcome === 'moved') expect(origin.contents.has(TEMP)).toBe(false);
+  });
+});
+
+describe("the preview's documents directory", () => {
+  it('names its files, so that a download removes the stale temporary ones', async () => {
+    const stale = `.${addonFileName}.lz1x-1-abc123.part`;
+    const origin = originOf({});
+    for (const name of [addonFileName, stale, 'notes.txt']) origin.contents.set(name, EARLIER);
+    standInOrigin(origin);
+    const documents = await files.getApplicationDocumentsDirectory();
+    expect((await documents.fileNames()).sort()).toEqual([stale, addonFileName, 'notes.txt']);
+    // A download that starts and cannot reach its host.
+    const screen = makeScreen({
+      url: 'https://download-host.invalid/w',
+      fetch: () => Promise.reject(new Error('offline')),
+      files,
+    });
+    await screen.controller.openFile();
+    expect([...origin.contents.keys()].sort()).toEqual([addonFileName, 'notes.txt']);
   });
 });

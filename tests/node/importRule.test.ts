@@ -12,6 +12,7 @@ const ALLOWED = [
   "import { View } from 'react-native';",
   "import { DownloadPage } from '../details';",
   "const later = require('../details');",
+  "const later = import('../laterScreens');",
   "const picture = require('../../images/one.jpg');",
 ];
 
@@ -28,6 +29,9 @@ const FORBIDDEN = [
   "import cover = require('../../adapters/ads/cover');",
   "const later = import('../../adapters/ads');",
   "const cover = require('../../adapters/ads/cover');",
+  "const later = import('../../adapters/ads/cover');",
+  "const { File } = import('expo-file-system');",
+  'const screen = import(`../${name}`);',
   "const { ads } = require('../../adapters/ads');",
   "const { File } = require('expo-file-system');",
   'const screen = require(`../${name}`);',

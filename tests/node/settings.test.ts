@@ -5,8 +5,15 @@ import {
   readSettings,
   versionCodeOf,
 } from '../../config/settings';
+import Constants from 'expo-constants';
+
+import { readExtra } from '../../adapters/settings/extra';
 import { extraOf, readRunTimeSettings } from '../../config/settingForms';
 import { settingsIn } from '../../tools/android/generate';
+
+// The config that the app's bundle carries, as expo-constants hands it over.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+const constants = Constants as unknown as { expoConfig: { extra: unknown } | null };
 
 /** Well-formed settings of a maker's own release. */
 const RELEASE = {
@@ -328,6 +335,21 @@ describe('the settings the app reads when it runs', () => {
       addonSha256: RELEASE.ADDON_SHA256.toLowerCase(),
     });
     expect(readRunTimeSettings(extraOf(readSettings({}))).addonSha256).toBe('');
+  });
+
+  it.each([
+    ["a pinned build: its world's SHA-256", RELEASE, RELEASE.ADDON_SHA256.toLowerCase()],
+    ['a build with no pin: none', { ...RELEASE, ADDON_SHA256: '' }, null],
+  ])('reach the app from the bundled config, %s', (_name, env, pin) => {
+    constants.expoConfig = { extra: extraOf(readSettings(env)) };
+    expect(readExtra()).toEqual({
+      bannerAdUnitId: RELEASE.BANNER_AD_UNIT_ID,
+      interstitialAdUnitId: RELEASE.INTERSTITIAL_AD_UNIT_ID,
+      downloadHost: RELEASE.DOWNLOAD_HOST,
+      adsConsent: 'ump',
+      maxAddonBytes: 64 * 1024 * 1024,
+      addonSha256: pin,
+    });
   });
 
   // A bundle built with a config of another build, or one edited by hand.

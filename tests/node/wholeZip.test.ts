@@ -1,4 +1,8 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { zipFault } from '../../tazzle/download/wholeZip';
+import { zip } from '../../tools/zip';
 import {
   HTML_PAGE,
   layout,
@@ -7,6 +11,9 @@ import {
   TOOL_ZIPS,
   toolZip,
   withDirectory,
+  withLocalExtra,
+  withStub,
+  worldOfEntries,
   worldOfSize,
 } from './zipFixtures';
 
@@ -90,8 +97,26 @@ function splits(body: Uint8Array): Uint8Array[][] {
   return [pieces(1), pieces(7), [new Uint8Array(0), body, new Uint8Array(0)], ...cuts];
 }
 
+/**
+ * With WHOLE_ZIP_SHAPES=<folder>, each body checked is written there under its test's name,
+ * for the readers to try by hand (tests/node/zips/readers.sh).
+ */
+function keepShape(body: Uint8Array) {
+  const folder = process.env.WHOLE_ZIP_SHAPES;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  const name = (expect.getState().currentTestName ?? 'body').replace(/[^\w,.-]+/g, '_');
+  let file = join(folder, `${name.slice(0, 150)}.zip`);
+  for (let n = 2; shapesKept.has(file); n += 1)
+    file = join(folder, `${name.slice(0, 150)}-${n}.zip`);
+  shapesKept.add(file);
+  writeFileSync(file, body);
+}
+const shapesKept = new Set<string>();
+
 /** The check's verdict on `body`, which must not depend on how the body is split into parts. */
 function fault(body: Uint8Array): string | null {
+  keepShape(body);
   const whole = zipFault([body]);
   for (const parts of splits(body)) expect(zipFault(parts)).toBe(whole);
   return whole;
@@ -113,13 +138,21 @@ describe('the whole-archive check', () => {
       }
     });
 
+    // All four readers open each of these (7-Zip warns of data after the archive).
     it.each([
       ['a byte', [0x01]],
       ['a space', [0x20]],
       ['zeros, then a byte', [0, 0, 0, 0x50]],
       ['the start of a signature', [0x50, 0x4b]],
-    ])('is refused with %s after it', (_what, tail) => {
-      expect(fault(Buffer.concat([made, Buffer.from(tail)]))).toBe(NO_END);
+    ])('is whole with %s after it', (_what, tail) => {
+      expect(fault(Buffer.concat([made, Buffer.from(tail)]))).toBeNull();
+    });
+
+    // Info-ZIP and zipfile take the last signature for the end record.
+    it('is refused with an end-record signature after it', () => {
+      const signature = Buffer.from('PK\x05\x06', 'latin1');
+      expect(fault(Buffer.concat([made, signature]))).toBe('the end record lies outside');
+      expect(fault(Buffer.concat([made, signature, Buffer.alloc(18)]))).toBe(DIRECTORY_MOVED);
     });
   });
 
@@ -159,6 +192,7 @@ describe('the whole-archive check', () => {
   // bsdtar's ZIP64 archive, whose plain end record repeats the true values.
   const bsdtar64 = toolZip('bsdtar-zip64-to-stdout.zip');
   const bsdtar64End = bsdtar64.indexOf(Buffer.from('PK\x06\x06', 'latin1'));
+  const bsdtar64PlainEnd = bsdtar64.lastIndexOf(Buffer.from('PK\x05\x06', 'latin1'));
   const commented = toolZip('infozip-c.zip');
   const commentedLast = commented.lastIndexOf(Buffer.from('PK\x01\x02', 'latin1'));
   // Python's forced ZIP64 archive: plain directory entries, and local headers whose
@@ -204,30 +238,18 @@ describe('the whole-archive check', () => {
   });
 
   it.each([
-    ['empty', Buffer.alloc(0), 'the first local header lies outside'],
-    ['an HTML page', HTML_PAGE, 'no local file header at offset 0'],
-    ['a text body', Buffer.from('404 Not Found\n'), 'the first local header lies outside'],
-    [
-      'a bare end record',
-      Buffer.from('504b0506' + '00'.repeat(18), 'hex'),
-      'the first local header lies outside',
-    ],
+    ['empty', Buffer.alloc(0), 'too short'],
+    ['an HTML page', HTML_PAGE, NO_END],
+    ['a text body', Buffer.from('404 Not Found\n'), 'too short'],
+    // Refused on purpose, as an archive with no entry is: the readers open it empty.
+    ['a bare end record', Buffer.from('504b0506' + '00'.repeat(18), 'hex'), 'too short'],
     ['a local header alone', SAMPLE.subarray(0, 60), 'too short'],
-    [
-      'a byte before the archive',
-      Buffer.concat([Buffer.from([0]), SAMPLE]),
-      'no local file header at offset 0',
-    ],
-    ['a byte after the archive', Buffer.concat([SAMPLE, Buffer.from([0x01])]), NO_END],
+    // Its offsets left as they were: 7-Zip refuses it.
+    ['a byte before the archive', Buffer.concat([Buffer.from([0]), SAMPLE]), DIRECTORY_MOVED],
     [
       'a comment of 65,535 bytes and two zero bytes, past where readers look',
       Buffer.concat([longestComment, Buffer.alloc(2)]),
       NO_END,
-    ],
-    [
-      'files but no entries',
-      Buffer.concat([SAMPLE.subarray(0, directory), endRecord(0, 0, directory)]),
-      'no entries',
     ],
     [
       'the directory offset moved',
@@ -338,14 +360,18 @@ describe('the whole-archive check', () => {
       edited(bsdtar64, (c) => {
         c.writeUInt32LE(4, bsdtar64End + 24);
         c.writeUInt32LE(4, bsdtar64End + 32);
+        // The plain record repeats the counts.
+        c.writeUInt32LE(0x00040004, bsdtar64PlainEnd + 8);
       }),
       'too few directory entries',
     ],
     [
       'a ZIP64 directory offset moved',
-      edited(bsdtar64, (c) =>
-        c.writeUInt32LE(c.readUInt32LE(bsdtar64End + 48) + 1, bsdtar64End + 48),
-      ),
+      edited(bsdtar64, (c) => {
+        c.writeUInt32LE(c.readUInt32LE(bsdtar64End + 48) + 1, bsdtar64End + 48);
+        // The plain record repeats the offset.
+        raise(c, bsdtar64PlainEnd + 16);
+      }),
       DIRECTORY_MOVED,
     ],
     [
@@ -400,7 +426,7 @@ describe('the whole-archive check', () => {
     [
       "a streamed entry's data running past its descriptor into the next local header",
       edited(streamed, (c) => raise(c, streamedCentral + 20, 16 + 1)),
-      RUNS_INTO,
+      "an entry's data descriptor is not where its data ends",
     ],
     [
       'entries listed out of order, one running into the next',
@@ -462,7 +488,6 @@ describe('the whole-archive check', () => {
     ...(
       [
         ['the end record on disk 1', end + 4, 1],
-        ['the directory on disk 1', end + 6, 1],
         ['the end record on disk 65,535 without ZIP64', end + 4, 0xffff],
       ] as const
     ).map(([what, at, disk]): [string, Buffer, string] => [
@@ -561,6 +586,181 @@ describe('the whole-archive check', () => {
     expect(fault(body)).toBeNull();
   });
 
+  // Shapes tried by hand with the four readers (tests/node/zips/readers.sh): Info-ZIP's
+  // `unzip -t` 6.00, Python 3.11's zipfile, 7-Zip 26.02's `7z t` and bsdtar 3.6.2 reading
+  // every entry. A world is saved when all four open it (a warning counts as open) and the
+  // same entries; the last column says what they did.
+  const utf8LocalOnly = withDirectory(
+    zip([{ name: 'levelname.txt', data: Buffer.from('Grumwald') }]),
+    (entries) =>
+      entries.map((entry) => {
+        const copy = Buffer.from(entry);
+        copy.writeUInt16LE(copy.readUInt16LE(8) & ~0x0800, 8);
+        return copy;
+      }),
+  );
+  // A world whose archive comment holds a whole end record of an empty archive.
+  const commentWithEnd = edited(worldOfSize(400), (c) =>
+    Buffer.from('504b0506' + '00'.repeat(18), 'hex').copy(c, recordEnd(c) - 100),
+  );
+  const zip64PlainEnd = zip64.lastIndexOf(Buffer.from('PK\x05\x06', 'latin1'));
+  const STUB = Buffer.from('#!/bin/sh\necho "a world"\nexit 0\n');
+  // The first entry's data 2 bytes longer, which the next local header holds only if
+  // the data begins where the local header's name ends, before its extra field.
+  const longerAfterExtra = edited(
+    withLocalExtra(SAMPLE, Buffer.from([0x99, 0x99, 4, 0, 1, 2, 3, 4])),
+    (c) => {
+      raise(c, 18, 2);
+      raise(c, layout(c).directory + 20, 2);
+    },
+  );
+  const entryWith = (at: number, value: number) =>
+    sampleWith((c) => c.writeUInt16LE(value, directory + at));
+  const centralExtra = (extra: Buffer) =>
+    withDirectory(SAMPLE, (entries) => entries.map((entry) => withExtra(entry, extra)));
+  const ALL_OPEN = 'all four open it';
+
+  it.each<[string, Buffer, string, string]>([
+    [
+      'a comment holding an end record',
+      commentWithEnd,
+      "an end record's comment holds another",
+      '7-Zip opens the world; Info-ZIP, zipfile and bsdtar an empty archive',
+    ],
+    [
+      'a local extra field 4 bytes longer, its data followed by a data descriptor',
+      edited(streamed, (c) => c.writeUInt16LE(c.readUInt16LE(28) + 4, 28)),
+      'an extra field record runs past its field',
+      'all four refuse it: bad data; bsdtar: "Extra data overflow"',
+    ],
+    [
+      'a local extra field a byte longer',
+      sampleWith((c) => c.writeUInt16LE(1, 28)),
+      'an extra field ends in part of a record',
+      'all four refuse it: bad data; bsdtar: "Too-small extra data"',
+    ],
+    [
+      'a directory extra record running past its field',
+      centralExtra(Buffer.from([0x99, 0x99, 8, 0])),
+      'an extra field record runs past its field',
+      'zipfile: "Corrupt extra field"; bsdtar: "Extra data overflow"',
+    ],
+    [
+      'a directory entry needing version 6.3',
+      entryWith(6, 63),
+      'a directory entry needs a later version than readers have',
+      'Info-ZIP: "need PK compat. v6.3 (can do v4.6)"',
+    ],
+    [
+      'a directory entry needing version 4.7',
+      entryWith(6, 47),
+      'a directory entry needs a later version than readers have',
+      'Info-ZIP refuses any past 4.6',
+    ],
+    [
+      'a ZIP64 archive whose plain end record counts fewer entries',
+      zip64With((c) => c.writeUInt16LE(1, zip64PlainEnd + 8)),
+      'the end record differs from its ZIP64 record',
+      'Info-ZIP and 7-Zip refuse it',
+    ],
+    [
+      'a ZIP64 archive whose plain end record gives another directory size',
+      zip64With((c) => raise(c, zip64PlainEnd + 12)),
+      'the end record differs from its ZIP64 record',
+      'Info-ZIP and 7-Zip refuse it',
+    ],
+    [
+      'a stub in front, the offsets left as they were',
+      Buffer.concat([STUB, SAMPLE]),
+      DIRECTORY_MOVED,
+      '7-Zip refuses it; Info-ZIP warns of extra bytes',
+    ],
+    [
+      'a ZIP64 compressed size 4 GiB larger',
+      edited(packedInExtra(zip64.readUInt32LE(zip64Central + 20)), (c) =>
+        c.writeUInt32LE(1, zip64Extra + 4),
+      ),
+      "an entry's data lies outside the files",
+      '7-Zip and bsdtar refuse it: "Inconsistent compressed size"',
+    ],
+    [
+      "an entry's data, after a local extra field, running into the next local header",
+      longerAfterExtra,
+      RUNS_INTO,
+      '7-Zip and bsdtar refuse it: "wrong size"',
+    ],
+    // Refused on purpose: an archive with no entry holds no world.
+    [
+      'an archive with no entry',
+      Buffer.concat([SAMPLE.subarray(0, directory), endRecord(0, 0, directory)]),
+      'no entries',
+      'zipfile and bsdtar open it empty; Info-ZIP and 7-Zip refuse it',
+    ],
+  ])('refuses %s', (_name, body, reason, _readers) => {
+    expect(fault(body)).toBe(reason);
+  });
+
+  it.each<[string, Buffer, string]>([
+    [
+      "a stub in front, the offsets moved with it (zip -A, Go's SetOffset)",
+      withStub(SAMPLE, STUB),
+      `${ALL_OPEN}; 7-Zip warns "open with offset"`,
+    ],
+    [
+      'a byte after the end record',
+      Buffer.concat([SAMPLE, Buffer.from([0x01])]),
+      `${ALL_OPEN}; 7-Zip warns "data after the end of archive"`,
+    ],
+    [
+      'bytes after the end record',
+      Buffer.concat([SAMPLE, Buffer.from('bytes after the world')]),
+      `${ALL_OPEN}; 7-Zip warns "data after the end of archive"`,
+    ],
+    [
+      'an end record whose directory-disk field is 1',
+      sampleWith((c) => c.writeUInt16LE(1, end + 6)),
+      ALL_OPEN,
+    ],
+    [
+      'an end record whose directory-disk field is 65,535',
+      sampleWith((c) => c.writeUInt16LE(0xffff, end + 6)),
+      ALL_OPEN,
+    ],
+    ['the UTF-8 flag in the local header only', utf8LocalOnly, `${ALL_OPEN}; Info-ZIP warns`],
+    ['a directory entry needing version 4.6', entryWith(6, 46), ALL_OPEN],
+    ['a version needed from another system (high byte 10)', entryWith(6, 0x0a14), ALL_OPEN],
+    ['a local header needing version 6.3', sampleWith((c) => c.writeUInt16LE(63, 4)), ALL_OPEN],
+    [
+      'a local extra field padded with 3 zero bytes',
+      withLocalExtra(SAMPLE, Buffer.alloc(3)),
+      ALL_OPEN,
+    ],
+    [
+      'a local extra record of no data',
+      withLocalExtra(SAMPLE, Buffer.from([0x99, 0x99, 0, 0])),
+      ALL_OPEN,
+    ],
+    ['a directory extra field of one zero byte', centralExtra(Buffer.alloc(1)), ALL_OPEN],
+    [
+      'a ZIP64 archive whose plain end record counts all ones',
+      zip64With((c) => c.writeUInt32LE(0xffffffff, zip64PlainEnd + 8)),
+      ALL_OPEN,
+    ],
+  ])('takes as whole %s', (_name, body, _readers) => {
+    expect(fault(body)).toBeNull();
+  });
+
+  // One npm writer lets the count wrap rather than write a ZIP64 record.
+  it('takes a world of 65,537 entries whose 16-bit count wrapped to 1, as all four do', () => {
+    const wrapped = worldOfEntries(65_537);
+    keepShape(wrapped);
+    expect(wrapped.readUInt16LE(wrapped.length - 12)).toBe(1);
+    expect(zipFault([wrapped])).toBeNull();
+    expect(zipFault([edited(wrapped, (c) => c.writeUInt32LE(0x00020002, c.length - 14))])).toBe(
+      'too few directory entries',
+    );
+  });
+
   it("takes a world of 65,535 entries without ZIP64, as Python's zipfile writes it", () => {
     const many = manyEntriesZip();
     expect(layout(many).locator).toBeNull();
@@ -570,6 +770,6 @@ describe('the whole-archive check', () => {
     );
     expect(zipFault([many])).toBeNull();
     expect(zipFault(parts)).toBeNull();
-    expect(zipFault([many.subarray(0, many.length - 1)])).toBe(NO_END);
+    expect(zipFault([many.subarray(0, many.length - 1)])).toBe('the end record lies outside');
   });
 });

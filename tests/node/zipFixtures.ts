@@ -102,3 +102,45 @@ export function withDirectory(archive: Buffer, edit: (entries: Buffer[]) => Buff
   if (plain.readUInt32LE(12) !== 0xffffffff) plain.writeUInt32LE(central.length, 12);
   return Buffer.concat([archive.subarray(0, directory), central, ...records, plain]);
 }
+
+/**
+ * `archive`, a plain one (no ZIP64 record), behind `stub`, with every offset moved by the
+ * stub's length, as `zip -A`, Go's `SetOffset` and Python's append mode leave it.
+ */
+export function withStub(archive: Buffer, stub: Buffer): Buffer {
+  const { end, directory, entries } = layout(archive);
+  const moved = Buffer.concat([stub, archive]);
+  const by = stub.length;
+  for (const at of entries) moved.writeUInt32LE(archive.readUInt32LE(at + 42) + by, by + at + 42);
+  moved.writeUInt32LE(directory + by, by + end + 16);
+  return moved;
+}
+
+/** A world of `count` empty stored files, each named by its index in base 36. */
+export function worldOfEntries(count: number): Buffer {
+  return zip(
+    Array.from({ length: count }, (_, index) => ({
+      name: index.toString(36),
+      data: Buffer.alloc(0),
+    })),
+    { store: true },
+  );
+}
+
+/**
+ * `archive`, a plain one, with `extra` as its first entry's local extra field (its data
+ * moved after it), and every later offset moved to match.
+ */
+export function withLocalExtra(archive: Buffer, extra: Buffer): Buffer {
+  const { end, directory, entries } = layout(archive);
+  const at = 30 + archive.readUInt16LE(26) + archive.readUInt16LE(28);
+  const by = extra.length;
+  const moved = Buffer.concat([archive.subarray(0, at), extra, archive.subarray(at)]);
+  moved.writeUInt16LE(archive.readUInt16LE(28) + by, 28);
+  for (const entry of entries) {
+    const offset = archive.readUInt32LE(entry + 42);
+    if (offset > 0) moved.writeUInt32LE(offset + by, entry + by + 42);
+  }
+  moved.writeUInt32LE(directory + by, end + by + 16);
+  return moved;
+}

@@ -1,12 +1,13 @@
 /**
  * The checks of a generated `android/` folder beyond its manifest: network security config,
  * the FileProvider's paths, the library components, the build file and its release signing,
- * the icons and splash, and the left-to-right pin.
+ * the icons and splash, the left-to-right pin and the built-in icon font.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { GLYPH_FONT } from '../../theme/glyphs';
 import { ROOT } from '../expoExport';
 import { APP_NAME, type AndroidExpectations } from './expectations';
 import {
@@ -252,6 +253,28 @@ function leftToRightProblems(mainDir: string): string[] {
 }
 
 /**
+ * The icon font is built into the app (expo-font's config plugin) and registered under the
+ * family name the glyphs are drawn in, before React Native draws anything.
+ */
+function glyphFontProblems(mainDir: string): string[] {
+  const [file] = findFiles(path.join(mainDir, 'java'), 'MainApplication.kt');
+  const source = file ? readFileSync(file, 'utf8') : '';
+  const registered = new RegExp(
+    `ReactFontManager\\.getInstance\\(\\)\\.addCustomFont\\(this, ${JSON.stringify(GLYPH_FONT)}, R\\.font\\.(\\w+)\\)`,
+  ).exec(source);
+  if (!registered) return [`MainApplication does not register the icon font as "${GLYPH_FONT}"`];
+  const fontDir = path.join(mainDir, 'res/font');
+  const family = path.join(fontDir, `${registered[1]}.xml`);
+  if (!existsSync(family)) return [`res/font/${registered[1]}.xml is missing`];
+  const ours = readFileSync(path.join(ROOT, 'assets/glyphs.ttf'));
+  const built = children(child(parseXml(family), 'font-family'), 'font').some((font) => {
+    const ttf = path.join(fontDir, `${(attr(font, 'app:font') ?? '').replace('@font/', '')}.ttf`);
+    return existsSync(ttf) && readFileSync(ttf).equals(ours);
+  });
+  return built ? [] : [`res/font/${registered[1]}.xml does not name assets/glyphs.ttf`];
+}
+
+/**
  * Checks an `android/` folder made by prebuild. Returns the problems (empty when all is well)
  * and the components seen, the libraries' included.
  */
@@ -307,5 +330,6 @@ export function checkAndroidProject(
   problems.push(...providerPathProblems(projectDir, components));
   problems.push(...iconProblems(path.join(mainDir, 'res')));
   problems.push(...leftToRightProblems(mainDir));
+  problems.push(...glyphFontProblems(mainDir));
   return { problems, components };
 }

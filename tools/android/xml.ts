@@ -27,6 +27,7 @@ const LISTS = new Set([
   'root-path',
   'domain-config',
   'certificates',
+  'font',
 ]);
 
 const parser = new XMLParser({

@@ -31,10 +31,21 @@ export type Answer = {
 // included, goes to JS in order as a name/value pair; src/winter/fetch/FetchResponse.ts
 // ~355 makes `new Headers(pairs)`, React Native's whatwg-fetch Headers, whose append
 // (whatwg-fetch/dist/fetch.umd.js ~113-118) joins a repeated name's values with ", ".
-function headersOf(fields: Answer['headers']) {
+//
+// Before that, android/.../fetch/TransparentCompressionInterceptor.kt uncompress (~58-77):
+// for an answer that promises a body, when the last Content-Encoding field, in lower case,
+// is exactly zstd, br or gzip, the body is decoded and every Content-Encoding and
+// Content-Length field removed; any other label leaves the answer as it came. An answer
+// here gives the body's bytes as they reach JS, so for those three they are the decoded ones.
+function headersOf(status: number, fields: Answer['headers']) {
+  const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
+  const coding = pairs.filter(([name]) => name.toLowerCase() === 'content-encoding').pop();
+  const promisesBody = status !== 204 && status !== 304 && (status < 100 || status >= 200);
+  const decoded = promisesBody && ['zstd', 'br', 'gzip'].includes(coding?.[1].toLowerCase() ?? '');
   const map = new Map<string, string>();
-  for (const [name, value] of Array.isArray(fields) ? fields : Object.entries(fields)) {
+  for (const [name, value] of pairs) {
     const key = name.toLowerCase();
+    if (decoded && (key === 'content-encoding' || key === 'content-length')) continue;
     const old = map.get(key);
     map.set(key, old ? `${old}, ${value}` : value);
   }
@@ -184,7 +195,7 @@ export async function fetch(url: string, init: Init = {}) {
 
   return {
     status,
-    headers: headersOf(headers),
+    headers: headersOf(status, headers),
     body: {
       getReader: () => ({
         async read(): Promise<{ done: boolean; value?: Uint8Array }> {
