@@ -1,22 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
-import { test, untilQuiet, VIEWPORT, type Box } from './harness';
-
-/** The sizes of the layout checks (sizes.test.ts). */
-const SIZES = [
-  ['small phone', { width: 320, height: 568 }],
-  ['phone portrait', VIEWPORT],
-  ['large phone', { width: 412, height: 915 }],
-  ['phone landscape', { width: 740, height: 360 }],
-  ['small tablet portrait', { width: 600, height: 960 }],
-  ['tablet landscape', { width: 1024, height: 768 }],
-  ['large tablet landscape', { width: 1280, height: 800 }],
-  ['desktop', { width: 1920, height: 1080 }],
-] as const;
-
-/** The system's font sizes, in the order the F key steps through them from 1. */
-const FONT_SCALES = [1, 1.3, 2] as const;
+import { FONT_SCALES, SIZES, test, untilQuiet, type Box } from './harness';
 
 /** Without banners, and with both (every load fills; no interstitial covers the walk). */
 const ADS = [
