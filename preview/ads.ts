@@ -59,7 +59,7 @@ function presentInterstitial(onClose: () => void): () => void {
 const service = new SimulatedAds({
   outcomes: parseList(query.get('ads'), ['fill', 'fail', 'hang']),
   delayMs: parseDelay(query.get('adDelay')),
-  shows: parseList(query.get('adShow'), ['ok', 'fail']),
+  shows: parseList(query.get('adShow'), ['ok', 'fail', 'hang']),
   refreshMs: parseDelay(query.get('adRefresh'), 0),
   present: presentInterstitial,
   activities: { start: simulatedSystem.startActivity },

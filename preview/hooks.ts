@@ -29,6 +29,13 @@ export function noTrips(): TripCounts {
   return Object.fromEntries(TRIPS.map((trip) => [trip, 0])) as TripCounts;
 }
 
+/**
+ * The reason a simulated system with no app for the file gives for refusing a hand-over:
+ * the message of Android's ActivityNotFoundException, as startActivity throws it.
+ */
+export const NO_APP_FOR_FILE =
+  'No Activity found to handle Intent { act=android.intent.action.VIEW }';
+
 /** What an activity above the app is: the interstitial's or the game's. */
 export type ActivityKind = 'ad' | 'game';
 
@@ -38,9 +45,13 @@ export type TripHooks = {
   away: ActivityKind | 'home' | null;
   /** The font scale the text is drawn at. */
   fontScale: number;
-  /** Hand-overs of the saved file started, and how many of them while the app was out of view. */
+  /**
+   * Hand-overs of the saved file started, how many of them while the app was out of view,
+   * and how many the system refused (no app for the file: no game opens for them).
+   */
   handOvers: number;
   handOversOutOfView: number;
+  handOversRefused: number;
   /** Times the simulated game was opened. */
   gamesOpened: number;
 };

@@ -7,18 +7,23 @@ import type {
   InterstitialLoadCallbacks,
 } from '../adapters/ads/types';
 import { createStore } from '../adapters/condition';
-import { createInterstitialCover } from '../adapters/ads/cover';
+import { awaitShowAnswer, createInterstitialCover } from '../adapters/ads/cover';
 
 /** What the simulated service answers to one load request. */
 export type AdOutcome = 'fill' | 'fail' | 'hang';
+
+type ShowOutcome = 'ok' | 'fail' | 'hang';
 
 export type SimulatedAdsOptions = {
   /** Outcomes for the loads in the order they are requested; the last repeats. */
   outcomes: readonly AdOutcome[];
   /** Milliseconds before each answer. */
   delayMs: number;
-  /** Whether each show succeeds, in the order of the shows; the last repeats. */
-  shows?: readonly ('ok' | 'fail')[];
+  /**
+   * What follows each show, in the order of the shows (the last repeats): the ad
+   * comes up, it fails to show, or nothing answers at all.
+   */
+  shows?: readonly ShowOutcome[];
   /**
    * Milliseconds between the refreshes of a shown banner, as the real service
    * makes on its own; each takes the next outcome. 0: no refreshes.
@@ -245,13 +250,21 @@ export class SimulatedAds {
       this.counters.interstitialsOnScreen -= 1;
       endCover();
     };
+    // The cover's bound, as on a phone: a show that nothing answers ends its cover.
+    const answered = awaitShowAnswer(() => {
+      ad.endCover();
+      callbacks()?.onShowUnanswered(ad);
+    });
+    if (outcome === 'hang') return;
     if (outcome === 'fail') {
       setTimeout(() => {
+        answered();
         ad.endCover();
         callbacks()?.onFailedToShow(ad, { message: 'Show failed.' });
       }, 0);
       return;
     }
+    answered();
     // The ad's activity comes up over the app's; the launcher icon clears it, and then no
     // dismissal arrives: the ad is gone from the screen as if its view were torn down.
     const finish =

@@ -10,6 +10,14 @@ type Activity = {
   onCleared: () => void;
 };
 
+/**
+ * How long a phone takes to bring another app's activity up over this one:
+ * Android's activity open and close animations last `config_activityDefaultDur`,
+ * 220 ms (frameworks/base, core/res/res/values/config.xml). Until the game has
+ * come up the app is still what the user sees, its toasts with it.
+ */
+const ACTIVITY_TRANSITION_MS = 220;
+
 /** The font sizes the preview steps through, as the system's font size setting offers them. */
 const FONT_SCALES = [1, 1.3, 2] as const;
 
@@ -33,6 +41,7 @@ function createSimulatedSystem() {
     fontScale,
     handOvers: 0,
     handOversOutOfView: 0,
+    handOversRefused: 0,
     gamesOpened: 0,
   };
   previewHooks().trips = hooks;
@@ -106,11 +115,13 @@ function createSimulatedSystem() {
   }
 
   /**
-   * The game opens the handed-over file over the app, with a control to go
-   * back. Settles when the user is back in the app, as the system answers the
-   * app's request when its activity returns (or is cleared).
+   * The game opens the handed-over file over the app, once its activity has
+   * come up (`ACTIVITY_TRANSITION_MS`), with a control to go back. Settles when
+   * the user is back in the app, as the system answers the app's request when
+   * its activity returns (or is cleared).
    */
-  function openGame(fileName: string): Promise<void> {
+  async function openGame(fileName: string): Promise<void> {
+    await new Promise((up) => setTimeout(up, ACTIVITY_TRANSITION_MS));
     counts.game += 1;
     hooks.gamesOpened += 1;
     return new Promise((done) => {
@@ -153,6 +164,8 @@ function createSimulatedSystem() {
 
   /** The system's font size changes while the app runs: the app stays, its text scales. */
   function changeFontSize(next?: number) {
+    // The app has gone: there is nothing of it to draw again.
+    if (previewHooks().appClosed) return;
     const at = FONT_SCALES.indexOf(fontScale as (typeof FONT_SCALES)[number]);
     fontScale = next ?? FONT_SCALES[(at + 1) % FONT_SCALES.length] ?? fontScale;
     counts.fontSize += 1;
@@ -191,6 +204,10 @@ function createSimulatedSystem() {
     noteHandOver(appInView: boolean) {
       hooks.handOvers += 1;
       if (!appInView) hooks.handOversOutOfView += 1;
+    },
+    /** Counts a hand-over that the system refused: no app takes the file. */
+    noteRefusal() {
+      hooks.handOversRefused += 1;
     },
   };
 }

@@ -55,24 +55,31 @@ export function DownloadPage(_props: ScreenProps<'DownloadPage'>) {
       <Gap height={sizes.downloadTopStrip} yields />
       <Text style={styles.hint}>{download.hint}</Text>
       <Gap height={spacing.md} yields />
-      <RaisedButton
-        label={download.install}
-        icon={DownloadGlyph}
-        onPress={onInstall}
-        style={styles.install}
-        testID="install-button"
+      {/* No toast covers INSTALL or the percentage. */}
+      <toast.KeepClear
+        style={styles.installRoom}
         onLayout={({ nativeEvent: { layout } }) => setInstallAt(layout.y)}
-      />
+      >
+        <RaisedButton
+          label={download.install}
+          icon={DownloadGlyph}
+          onPress={onInstall}
+          style={styles.install}
+          testID="install-button"
+        />
+      </toast.KeepClear>
       <Gap height={spacing.lg} yields />
       <Gap height={spacing.xl} yields />
       {/* A polite live region: the row is read out when its text changes, which
           happens at most once per whole percent. */}
-      <Text style={styles.progressLabel} testID="progress-row" accessibilityLiveRegion="polite">
-        {download.progressLabel}
-        <Text style={styles.progress} testID="download-progress">
-          {progress}
+      <toast.KeepClear>
+        <Text style={styles.progressLabel} testID="progress-row" accessibilityLiveRegion="polite">
+          {download.progressLabel}
+          <Text style={styles.progress} testID="download-progress">
+            {progress}
+          </Text>
         </Text>
-      </Text>
+      </toast.KeepClear>
       <Divider height={spacing.lg} color={colors.white} testID="download-divider" />
     </AdScreen>
   );
@@ -86,6 +93,7 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
     textAlign: 'center',
   },
+  installRoom: { alignSelf: 'stretch' },
   install: { marginHorizontal: 4 },
   progressLabel: { color: colors.white, fontSize: typeScale.display, textAlign: 'center' },
   progress: { color: colors.red, fontSize: typeScale.display },

@@ -19,7 +19,7 @@ import type {
 } from './types';
 import { whenRegained } from '../condition';
 import { foreground } from '../foreground';
-import { createInterstitialCover } from './cover';
+import { awaitShowAnswer, createInterstitialCover } from './cover';
 
 export type * from './types';
 
@@ -32,19 +32,6 @@ const INTERSTITIAL_DESCRIPTION = 'InterstitialAd';
  * timeout.
  */
 const DISMISSAL_GRACE_MS = 10_000;
-
-/**
- * How long a show may go unanswered before the cover ends. show() resolves
- * only after presentAd has started the ad's activity on the UI thread
- * (ReactNativeGoogleMobileAdsFullScreenAdModule.kt ~267-288); Android pauses
- * the app's activity at once to bring that one up (it waits at most 500 ms
- * for a pause), and the SDK reports OPENED or a failure to show as the ad's
- * activity comes up. A UI thread held longer than 5 s is one Android already
- * reports as not responding. So when none of these has come after 5 s, nothing
- * is on top of the app, and a cover kept longer would hold every toast,
- * hand-over and save.
- */
-const SHOW_ANSWER_MS = 5_000;
 
 const cover = createInterstitialCover();
 
@@ -99,7 +86,7 @@ class AndroidInterstitial implements InterstitialAd {
   private stopWatching: () => void = () => {};
   private stopHearing: () => void = () => {};
   private grace: ReturnType<typeof setTimeout> | null = null;
-  private unanswered: ReturnType<typeof setTimeout> | null = null;
+  private stopWaiting: () => void = () => {};
 
   constructor(private native: NativeInterstitialAd | null) {}
 
@@ -133,8 +120,8 @@ class AndroidInterstitial implements InterstitialAd {
   private answered() {
     this.stopHearing();
     this.stopHearing = () => {};
-    if (this.unanswered !== null) clearTimeout(this.unanswered);
-    this.unanswered = null;
+    this.stopWaiting();
+    this.stopWaiting = () => {};
   }
 
   /** Nothing followed the show in time: nothing covers the app, and the slot hears of it. */
@@ -180,7 +167,7 @@ class AndroidInterstitial implements InterstitialAd {
     this.stopHearing = foreground.subscribe(() => {
       if (!foreground.get()) this.answered();
     });
-    this.unanswered = setTimeout(() => this.noAnswer(), SHOW_ANSWER_MS);
+    this.stopWaiting = awaitShowAnswer(() => this.noAnswer());
     // A show the SDK cannot start rejects (not loaded, no activity) or throws
     // (destroyed); one that fails on screen arrives as an ERROR event.
     try {

@@ -1,9 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { toastLook } from '../../theme/tokens';
 import { createStore } from '../condition';
 import type { Condition } from '../condition/types';
+import { createKeptClear } from './keepClear';
 import type { Toaster } from './types';
 
 /** Android's short toast duration. */
@@ -11,16 +12,20 @@ const SHORT_DURATION_MS = 2000;
 
 const ALWAYS: Condition = { get: () => true, subscribe: () => () => {} };
 
-/** One toast: its text and whether its news still holds. */
-type Entry = { text: string; news: Condition; stop: () => void };
+/**
+ * One toast: its text, whether its news still holds, and `over` once it has
+ * stopped holding (a toast on screen then runs out its time, and goes for good).
+ */
+type Entry = { text: string; news: Condition; stop: () => void; over: boolean };
 
 /**
  * Toasts as the system shows them: one at a time, each for the short
  * duration, the next one waiting until the one before has gone. A toast is
  * shown only while `showWhile` holds (the app's own screens are what the user
  * sees); one on screen when it stops holding is taken back and shown again for
- * its whole duration once it holds again. A toast whose news no longer holds
- * is dropped wherever it is (see `Toaster`). With a duration of `Infinity` a
+ * a whole new duration once it holds again. A toast whose news no longer holds
+ * leaves the line, or is not put back in it when it is taken back; one on
+ * screen runs out its duration (see `Toaster`). With a duration of `Infinity` a
  * toast stays up and the next one waits for good: nothing then changes on a
  * clock of its own.
  */
@@ -30,6 +35,7 @@ export function createToaster(
 ): Toaster {
   const waiting: Entry[] = [];
   const shown = createStore<Entry | null>(null);
+  const { KeepClear, useShift } = createKeptClear();
   let timer: ReturnType<typeof setTimeout> | null = null;
 
   const takeDown = () => {
@@ -51,14 +57,13 @@ export function createToaster(
       next();
     }, durationMs);
   };
-  /** The news of `entry` is over: it leaves the screen or the line for good. */
+  /**
+   * The news of `entry` is over: it leaves the line for good. On screen it
+   * stays for the rest of its time, as the user is reading it.
+   */
   const drop = (entry: Entry) => {
     entry.stop();
-    if (shown.get() === entry) {
-      takeDown();
-      next();
-      return;
-    }
+    entry.over = true;
     const at = waiting.indexOf(entry);
     if (at >= 0) waiting.splice(at, 1);
   };
@@ -68,18 +73,27 @@ export function createToaster(
       return;
     }
     const current = takeDown();
-    if (current) waiting.unshift(current);
+    if (current && !current.over) waiting.unshift(current);
   });
 
   function Host() {
     const toast = useSyncExternalStore(shown.subscribe, shown.get, shown.get);
+    const layer = useRef<View>(null);
+    const place = useRef<View>(null);
+    const shift = useShift(toast !== null, layer, place);
     if (!toast) return null;
     return (
-      <View style={styles.layer} pointerEvents="none">
-        <View style={styles.toast} testID="toast">
-          <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {toast.text}
-          </Text>
+      <View ref={layer} style={styles.layer} pointerEvents="none">
+        {/* Its place near the foot; the toast moves off it only to keep clear. */}
+        <View ref={place} style={styles.place}>
+          <View
+            style={[styles.toast, shift !== 0 && { transform: [{ translateY: shift }] }]}
+            testID="toast"
+          >
+            <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              {toast.text}
+            </Text>
+          </View>
         </View>
       </View>
     );
@@ -88,7 +102,7 @@ export function createToaster(
   return {
     show(text, news = ALWAYS) {
       if (!news.get()) return;
-      const entry: Entry = { text, news, stop: () => {} };
+      const entry: Entry = { text, news, stop: () => {}, over: false };
       entry.stop = news.subscribe(() => {
         if (!news.get()) drop(entry);
       });
@@ -96,18 +110,24 @@ export function createToaster(
       next();
     },
     Host,
+    KeepClear,
   };
 }
 
 const styles = StyleSheet.create({
+  // The whole window, so that what the toast keeps clear of is measured against it.
   layer: {
     position: 'absolute',
-    left: 0,
+    top: 0,
     right: 0,
-    bottom: toastLook.bottom,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'flex-end',
     alignItems: 'center',
+    paddingBottom: toastLook.bottom,
     paddingHorizontal: toastLook.sideRoom,
   },
+  place: { maxWidth: '100%' },
   toast: {
     backgroundColor: toastLook.background,
     borderRadius: toastLook.radius,

@@ -62,18 +62,21 @@ export async function handOver(services: HandOverServices, path: string): Promis
   // "Install now" is behind the user once the system has taken them to the
   // game: the app leaves the view for it (the game's activity pauses ours), or
   // the opener returns. A toast still up or waiting then is not shown on the
-  // way back. A refused hand-over takes the user nowhere: its toast runs on.
+  // way back. A refused hand-over takes the user nowhere: its toast runs on
+  // while they stay, but is not shown again after a trip (by then another
+  // hand-over may have taken them to the game).
   const ahead = createCondition(true);
   services.toast.show(texts.download.complete, ahead);
   const stopWatching = services.inView.subscribe(() => {
-    if (!services.inView.get()) ahead.set(false);
+    if (services.inView.get()) return;
+    ahead.set(false);
+    stopWatching();
   });
   try {
     await services.fileOpener.open(path);
     ahead.set(false);
+    stopWatching();
   } catch (error) {
     services.log(LOG.openFailed + messageOf(error));
-  } finally {
-    stopWatching();
   }
 }

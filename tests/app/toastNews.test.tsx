@@ -42,8 +42,11 @@ type Step =
   | 'ad opens'
   | 'ad closed'
   | `download ${number} ends`
+  | `download ${number} fails`
   | 'to the game'
   | 'back from the game'
+  | 'the opener answers'
+  | 'no app for the file'
   | 'home'
   | 'back by recents'
   | `wait ${number}`;
@@ -90,15 +93,24 @@ async function run(steps: readonly Step[]): Promise<string[]> {
       }
       if (step.startsWith('download ')) {
         const download = app.fakeHttp.downloads[Number(step.split(' ')[1]) - 1]!;
-        const world = tinyWorld();
-        download.progress(world.length, world.length);
-        download.finish(world);
+        if (step.endsWith(' fails')) download.fail();
+        else {
+          const world = tinyWorld();
+          download.progress(world.length, world.length);
+          download.finish(world);
+        }
       }
       // The game's activity (or the launcher's) pauses the app's.
       if (step === 'to the game' || step === 'home') setAppState('background');
       if (step === 'back by recents') setAppState('active');
+      // The resume can reach JS before the opener's result: the app is in view again first.
       if (step === 'back from the game') {
         setAppState('active');
+        launcher.started.find((activity) => !activity.back)?.returns();
+      }
+      // The opener's result with no pause of the app seen before it.
+      if (step === 'no app for the file') launcher.system.canOpen = false;
+      if (step === 'the opener answers') {
         launcher.started.find((activity) => !activity.back)?.returns();
       }
       if (step.startsWith('wait ')) jest.advanceTimersByTime(Number(step.slice(5)));
@@ -114,10 +126,40 @@ async function run(steps: readonly Step[]): Promise<string[]> {
   return lines;
 }
 
+/**
+ * The rule of the toaster (adapters/toast/types.ts): a toast on screen runs out its 2 s;
+ * news that ends keeps a waiting toast, or one taken back, from being shown.
+ */
 const CASES: [string, Step[], string[]][] = [
   [
-    'a download that ends under the ad: its "started" toast is dropped, "complete" comes alone',
-    ['ad loads', 'INSTALL', 'ad opens', 'download 1 ends', 'ad closed', 'to the game'],
+    'a failing host: "started" stays its 2 s after its download has failed',
+    ['INSTALL', 'download 1 fails', 'wait 1999', 'wait 1'],
+    ['INSTALL: STARTED', 'download 1 fails: STARTED', 'wait 1999: STARTED', 'wait 1: nothing'],
+  ],
+  [
+    'a quick download: "started" stays on, "complete" waits behind it and goes with the game',
+    ['INSTALL', 'wait 500', 'download 1 ends', 'to the game', 'back from the game', 'wait 2000'],
+    [
+      'INSTALL: STARTED',
+      'wait 500: STARTED',
+      'download 1 ends: STARTED + hand-over',
+      'to the game: nothing',
+      'back from the game: nothing',
+      'wait 2000: nothing',
+    ],
+  ],
+  [
+    'a download that ends under the ad: "started" is never shown, "complete" comes alone',
+    [
+      'ad loads',
+      'INSTALL',
+      'ad opens',
+      'download 1 ends',
+      'ad closed',
+      'to the game',
+      'back from the game',
+      'wait 2000',
+    ],
     [
       'ad loads: nothing',
       'INSTALL: nothing',
@@ -125,34 +167,142 @@ const CASES: [string, Step[], string[]][] = [
       'download 1 ends: nothing',
       'ad closed: COMPLETE + hand-over',
       'to the game: nothing',
+      'back from the game: nothing',
+      'wait 2000: nothing',
     ],
   ],
   [
-    'a download quicker than its toast: "started" leaves when it ends, nothing on return',
-    ['INSTALL', 'wait 500', 'download 1 ends', 'to the game', 'back from the game', 'wait 2000'],
+    '"complete" is dropped when the app leaves the view, though the resume comes before the answer',
+    ['INSTALL', 'wait 2000', 'download 1 ends', 'to the game', 'back from the game', 'wait 1999'],
+    [
+      'INSTALL: STARTED',
+      'wait 2000: nothing',
+      'download 1 ends: COMPLETE + hand-over',
+      'to the game: nothing',
+      'back from the game: nothing',
+      'wait 1999: nothing',
+    ],
+  ],
+  [
+    '"complete" waiting is dropped when the opener answers with no pause seen',
+    ['INSTALL', 'wait 500', 'download 1 ends', 'the opener answers', 'wait 1500', 'wait 2000'],
     [
       'INSTALL: STARTED',
       'wait 500: STARTED',
-      'download 1 ends: COMPLETE + hand-over',
-      'to the game: nothing',
-      'back from the game: nothing',
+      'download 1 ends: STARTED + hand-over',
+      'the opener answers: STARTED',
+      'wait 1500: nothing',
       'wait 2000: nothing',
     ],
   ],
   [
-    '"complete" on screen when the game comes up is not shown again on return',
-    ['INSTALL', 'wait 2000', 'download 1 ends', 'to the game', 'back from the game', 'wait 2000'],
+    'a hand-over that the system refuses takes the user nowhere: "complete" still comes, whole',
+    [
+      'no app for the file',
+      'INSTALL',
+      'wait 500',
+      'download 1 ends',
+      'wait 1500',
+      'wait 1999',
+      'wait 1',
+    ],
+    [
+      'no app for the file: nothing',
+      'INSTALL: STARTED',
+      'wait 500: STARTED',
+      'download 1 ends: STARTED',
+      'wait 1500: COMPLETE',
+      'wait 1999: COMPLETE',
+      'wait 1: nothing',
+    ],
+  ],
+  [
+    'the "complete" of a refused hand-over, taken back by Home, is not shown again',
+    [
+      'no app for the file',
+      'INSTALL',
+      'wait 2000',
+      'download 1 ends',
+      'wait 500',
+      'home',
+      'back by recents',
+      'wait 2000',
+    ],
+    [
+      'no app for the file: nothing',
+      'INSTALL: STARTED',
+      'wait 2000: nothing',
+      'download 1 ends: COMPLETE',
+      'wait 500: COMPLETE',
+      'home: nothing',
+      'back by recents: nothing',
+      'wait 2000: nothing',
+    ],
+  ],
+  [
+    '"complete" stays dropped when the user comes back by Recents while the game holds the file',
+    ['INSTALL', 'wait 2000', 'download 1 ends', 'to the game', 'back by recents', 'wait 2000'],
     [
       'INSTALL: STARTED',
       'wait 2000: nothing',
       'download 1 ends: COMPLETE + hand-over',
       'to the game: nothing',
-      'back from the game: nothing',
+      'back by recents: nothing',
       'wait 2000: nothing',
     ],
   ],
   [
-    '"complete" still waiting when the game comes up is not shown on return; a running download\'s "started" is',
+    'a "started" toast taken back by Home is shown again for a fresh 2 s, not its 500 ms left',
+    ['INSTALL', 'wait 1500', 'home', 'wait 5000', 'back by recents', 'wait 1999', 'wait 1'],
+    [
+      'INSTALL: STARTED',
+      'wait 1500: STARTED',
+      'home: nothing',
+      'wait 5000: nothing',
+      'back by recents: STARTED',
+      'wait 1999: STARTED',
+      'wait 1: nothing',
+    ],
+  ],
+  [
+    'a "started" toast taken back by Home after its download failed is not shown again',
+    ['INSTALL', 'wait 500', 'download 1 fails', 'home', 'back by recents', 'wait 2000'],
+    [
+      'INSTALL: STARTED',
+      'wait 500: STARTED',
+      'download 1 fails: STARTED',
+      'home: nothing',
+      'back by recents: nothing',
+      'wait 2000: nothing',
+    ],
+  ],
+  [
+    'the "started" toast of a download that failed under the ad is not shown after the ad',
+    ['ad loads', 'INSTALL', 'ad opens', 'download 1 fails', 'ad closed', 'wait 2000'],
+    [
+      'ad loads: nothing',
+      'INSTALL: nothing',
+      'ad opens: nothing',
+      'download 1 fails: nothing',
+      'ad closed: nothing',
+      'wait 2000: nothing',
+    ],
+  ],
+  [
+    'a "started" toast held back by the ad while its download runs comes, whole, after it',
+    ['ad loads', 'INSTALL', 'ad opens', 'wait 5000', 'ad closed', 'wait 1999', 'wait 1'],
+    [
+      'ad loads: nothing',
+      'INSTALL: nothing',
+      'ad opens: nothing',
+      'wait 5000: nothing',
+      'ad closed: STARTED',
+      'wait 1999: STARTED',
+      'wait 1: nothing',
+    ],
+  ],
+  [
+    'two taps: the first "started" runs out, the second, whose download runs, follows; "complete" goes with the game',
     [
       'INSTALL',
       'INSTALL',
@@ -170,55 +320,6 @@ const CASES: [string, Step[], string[]][] = [
       'back from the game: STARTED',
       'wait 1999: STARTED',
       'wait 1: nothing',
-    ],
-  ],
-  [
-    'a "started" toast held back by the ad while its download runs comes, whole, after it',
-    ['ad loads', 'INSTALL', 'ad opens', 'wait 5000', 'ad closed', 'wait 1999', 'wait 1'],
-    [
-      'ad loads: nothing',
-      'INSTALL: nothing',
-      'ad opens: nothing',
-      'wait 5000: nothing',
-      'ad closed: STARTED',
-      'wait 1999: STARTED',
-      'wait 1: nothing',
-    ],
-  ],
-  [
-    'a "started" toast taken back by the Home key while its download runs comes back whole',
-    ['INSTALL', 'wait 1500', 'home', 'wait 5000', 'back by recents', 'wait 1999', 'wait 1'],
-    [
-      'INSTALL: STARTED',
-      'wait 1500: STARTED',
-      'home: nothing',
-      'wait 5000: nothing',
-      'back by recents: STARTED',
-      'wait 1999: STARTED',
-      'wait 1: nothing',
-    ],
-  ],
-  [
-    'two downloads, one after the other: each "complete" comes with its own hand-over',
-    [
-      'INSTALL',
-      'download 1 ends',
-      'to the game',
-      'back from the game',
-      'INSTALL',
-      'download 2 ends',
-      'to the game',
-      'back from the game',
-    ],
-    [
-      'INSTALL: STARTED',
-      'download 1 ends: COMPLETE + hand-over',
-      'to the game: nothing',
-      'back from the game: nothing',
-      'INSTALL: STARTED',
-      'download 2 ends: COMPLETE + hand-over',
-      'to the game: nothing',
-      'back from the game: nothing',
     ],
   ],
   [

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
 
-import type { PreviewGlobal } from '../../preview/hooks';
+import { NO_APP_FOR_FILE, type PreviewGlobal } from '../../preview/hooks';
 import { makeSampleAddon } from '../../tools/sampleAddon';
 import { boxOf, expect, passTime, pauseClock, test, untilIdle, waitForAds } from './harness';
 
@@ -238,7 +238,7 @@ test.describe('the download road', () => {
       await page.getByRole('button', { name: 'INSTALL' }).click();
       await answered;
       await pastTheFirstToast(page);
-      // "started" goes with the download's end, and nothing announces the failure.
+      // "started" has run out its time, and nothing announces the failure.
       assert.equal(await page.getByTestId('toast').count(), 0, fault);
       assert.equal(handedOver(), 0, fault);
       assert.deepEqual(await documentsFiles(page), saved, fault);
@@ -288,6 +288,122 @@ test.describe('the download road', () => {
 });
 
 test.describe('what a phone user sees', () => {
+  // A host that fails at once: the download ends while "started" is on screen, and the toast
+  // runs out its 2 s all the same.
+  for (const fault of ['addonStatus=404', 'addonStatus=302', 'addonLength=abc', 'addonCut=100']) {
+    test(`INSTALL on a failing host (${fault}) shows "started" for its 2 s`, async ({
+      openApp,
+    }) => {
+      const { page, context } = await openApp(`ads=hang&${fault}`);
+      await walkToDownloadPage(page);
+      const started = page.getByTestId('toast').filter({ hasText: STARTED });
+      await pauseClock(page);
+      await page.getByRole('button', { name: 'INSTALL' }).click();
+      await started.waitFor();
+      // The download has failed: its network and storage work is over.
+      await untilIdle(page);
+      await page.clock.runFor(1990);
+      assert.equal(await started.count(), 1, 'still shown after 1.99 s');
+      await page.clock.runFor(20);
+      assert.equal(await started.count(), 0, 'gone by 2.01 s');
+      await page.clock.resume();
+      await context.close();
+    });
+  }
+
+  test('"complete" is drawn for the 220 ms that the game takes to come up', async ({ openApp }) => {
+    // 20 parts 150 ms apart: "started" runs out before the body is in.
+    const { page, context, errors } = await openApp('ads=hang&addonSlow=150');
+    await walkToDownloadPage(page);
+    const started = page.getByTestId('toast').filter({ hasText: STARTED });
+    const complete = page.getByTestId('toast').filter({ hasText: COMPLETE });
+    const game = page.getByTestId('simulated-game');
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'INSTALL' }).click();
+    await started.waitFor();
+    await page.clock.runFor(2010);
+    assert.equal(await started.count(), 0, '"started" has run out');
+    // The hand-over: the browser's download of the saved file, then the game.
+    await page.waitForEvent('download');
+    await complete.waitFor();
+    await untilIdle(page);
+    await page.clock.runFor(210);
+    assert.equal(await complete.count(), 1, '"complete" is still drawn at 210 ms');
+    assert.equal(await game.count(), 0, 'the game is not up at 210 ms');
+    await page.clock.runFor(20);
+    assert.equal(await game.count(), 1, 'the game is up at 230 ms');
+    assert.equal(await complete.count(), 0, '"complete" went with the game');
+    await page.clock.resume();
+    await backFromTheGame(page);
+    await pastTheFirstToast(page);
+    assert.equal(await page.getByTestId('toast').count(), 0, 'no toast on the way back');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a hand-over that the system refuses: one log line, "complete" for its whole 2 s', async ({
+    openApp,
+  }) => {
+    const { page, context, errors, logs } = await openApp('ads=hang&addonSlow=150&handOver=refuse');
+    await walkToDownloadPage(page);
+    let handedOver = false;
+    page.on('download', () => (handedOver = true));
+    const started = page.getByTestId('toast').filter({ hasText: STARTED });
+    const complete = page.getByTestId('toast').filter({ hasText: COMPLETE });
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'INSTALL' }).click();
+    await started.waitFor();
+    await page.clock.runFor(2010);
+    await complete.waitFor();
+    await untilIdle(page);
+    await expect
+      .poll(() => logs.filter((line) => line.startsWith('failed to open')))
+      .toEqual([`failed to open the file ${NO_APP_FOR_FILE}`]);
+    // It came up as "started" ran out, or once the body was in after that: within 10 ms.
+    await page.clock.runFor(1900);
+    assert.equal(await complete.count(), 1, '"complete" is still drawn at 1.9 s');
+    await page.clock.runFor(200);
+    assert.equal(await complete.count(), 0, '"complete" has run out by 2.1 s');
+    await page.clock.resume();
+    assert.equal(await page.getByTestId('simulated-game').count(), 0, 'no game opens');
+    assert.equal(handedOver, false, 'nothing has the file');
+    assert.deepEqual(await documentsFiles(page), { 'TazzleGrumwald.mcworld': makeSampleAddon() });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a show that the ad service never answers covers the app for 5 s, then lets "started" come', async ({
+    openApp,
+  }) => {
+    const { page, context, errors, logs } = await openApp(
+      'adDelay=100&adShow=ok,hang&addonSlow=1000',
+    );
+    await walkToDownloadPageWithItsAd(page);
+    const started = page.getByTestId('toast').filter({ hasText: STARTED });
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'INSTALL' }).click();
+    await page.clock.runFor(4990);
+    assert.equal(await page.getByTestId('test-interstitial').count(), 0, 'no ad is drawn');
+    assert.equal(await started.count(), 0, '"started" waits under the show');
+    assert.deepEqual(
+      logs.filter((line) => line.startsWith('ad show unanswered')),
+      [],
+    );
+    await page.clock.runFor(20);
+    await started.waitFor();
+    await expect
+      .poll(() => logs.filter((line) => line.startsWith('ad show unanswered')))
+      .toEqual(['ad show unanswered InterstitialAd']);
+    // It came up at 5 s, 10 ms ago.
+    await page.clock.runFor(1900);
+    assert.equal(await started.count(), 1, '"started" is still drawn at 1.9 s');
+    await page.clock.runFor(200);
+    assert.equal(await started.count(), 0, '"started" has run out by 2.1 s');
+    await page.clock.resume();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('holds the start toast while the interstitial covers the app, then shows it about 2 s', async ({
     openApp,
   }) => {

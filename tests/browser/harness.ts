@@ -108,6 +108,22 @@ export const test = base.extend<Fixtures>({
   },
 });
 
+/** The window sizes the layout checks walk, from a small phone to a desktop. */
+export const SIZES = [
+  ['small phone', { width: 320, height: 568 }],
+  ['phone portrait', VIEWPORT],
+  ['large phone', { width: 412, height: 915 }],
+  ['phone landscape', { width: 740, height: 360 }],
+  ['large phone landscape', { width: 915, height: 412 }],
+  ['small tablet portrait', { width: 600, height: 960 }],
+  ['tablet landscape', { width: 1024, height: 768 }],
+  ['large tablet landscape', { width: 1280, height: 800 }],
+  ['desktop', { width: 1920, height: 1080 }],
+] as const;
+
+/** The system's font sizes the preview steps through with its F key, as Android offers them. */
+export const FONT_SCALES = [1, 1.3, 2] as const;
+
 export type Box = { x: number; y: number; width: number; height: number };
 
 /** The layout box of the element with the given test id, in CSS pixels. */

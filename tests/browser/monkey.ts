@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Page, Request } from '@playwright/test';
 
 import {
+  NO_APP_FOR_FILE,
   noTrips,
   TRIPS,
   type PreviewGlobal,
@@ -37,6 +38,7 @@ const ALLOWED_LOGS = new Set([
   'failed to show the ad InterstitialAd',
   'trying to show before loading',
   'ad gone without a dismissal InterstitialAd',
+  `failed to open the file ${NO_APP_FOR_FILE}`,
 ]);
 
 const STARTED = 'Stay. Download has started in the background';
@@ -126,6 +128,7 @@ type PageState = {
   toast: string | null;
   handOvers: number;
   handOversOutOfView: number;
+  handOversRefused: number;
   gamesOpened: number;
   tripCounts: TripCounts;
   closed: boolean;
@@ -153,6 +156,7 @@ async function readState(page: Page): Promise<PageState> {
       toast: document.querySelector('[data-testid="toast"]')?.textContent ?? null,
       handOvers: trips.handOvers,
       handOversOutOfView: trips.handOversOutOfView,
+      handOversRefused: trips.handOversRefused,
       gamesOpened: trips.gamesOpened,
       tripCounts: { ...trips.counts },
       closed: hooks.appClosed === true,
@@ -172,6 +176,13 @@ function episodeQuery(rng: Random, addonFaults: readonly string[]): string {
     `adDelay=${rng.pick([0, 10, 50, 200])}`,
     `adShow=${shows.join(',')}`,
   ];
+  // Now and then a system with no app for the file, for some hand-overs or all of them.
+  if (rng.next() < 0.25) {
+    const answers = Array.from({ length: 1 + rng.int(3) }, () =>
+      rng.pick(['open', 'refuse'] as const),
+    );
+    params.push(`handOver=${answers.join(',')}`);
+  }
   const fault = rng.pick(addonFaults);
   if (fault) params.push(fault);
   return params.join('&');
@@ -333,18 +344,30 @@ function brokenAdInvariant(state: PageState): string | null {
 
 /**
  * The invariants of the trips out of the app, once the page has caught up: a message for
- * the first one broken, or null. `downloadsRunning` counts the add-on's requests in flight.
+ * the first one broken, or null. `downloads` counts the add-on's requests in flight and
+ * those started during the action; `before` is the state before the action.
  */
-function brokenTripInvariant(state: PageState, downloadsRunning: number): string | null {
+function brokenTripInvariant(
+  state: PageState,
+  before: PageState,
+  downloads: number,
+): string | null {
   // The user sees no toast about a step already behind them.
   if (state.toast !== null && state.away !== null) {
     return `a toast "${state.toast}" drawn while ${state.away} is in front of the app`;
   }
-  if (state.toast === STARTED && downloadsRunning === 0) {
+  // One the user is reading runs out its time after its download has ended (a failing host
+  // may end it at once), but none comes up after that.
+  if (state.toast === STARTED && downloads === 0 && before.toast !== STARTED) {
     return `"${STARTED}" shown with no download running`;
   }
-  // Every hand-over starts with its toast, and the game opens at once after it.
-  if (state.toast === COMPLETE && state.handOvers === state.gamesOpened) {
+  // Every hand-over starts with its toast, and the game comes up 220 ms after it. (One the
+  // system refused opens no game and its toast runs on: not checked where there were any.)
+  if (
+    state.toast === COMPLETE &&
+    state.handOversRefused === 0 &&
+    state.handOvers === state.gamesOpened
+  ) {
     return `"${COMPLETE}" shown after its hand-over had taken the user to the game`;
   }
   // No hand-over starts while the app is out of view.
@@ -479,6 +502,7 @@ async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
     report.trips.adGone += last.interstitialsGone;
   };
   let downloadsRunning = 0;
+  let downloadsStarted = 0;
   let rows = 0;
   const history: string[] = [];
   let app: AppPage | null = null;
@@ -508,7 +532,9 @@ async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
         rows = 0;
         const isAddon = (url: string) => new URL(url).pathname === '/TazzleGrumwald.mcworld';
         app.page.on('request', (request) => {
-          if (isAddon(request.url())) downloadsRunning += 1;
+          if (!isAddon(request.url())) return;
+          downloadsRunning += 1;
+          downloadsStarted += 1;
         });
         const ended = (request: Request) => {
           if (isAddon(request.url())) downloadsRunning -= 1;
@@ -531,6 +557,7 @@ async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
       const action = await chooseAction(rng, state, () => controlsOnTop(page));
       history.push(describeAction(action));
       const before = state;
+      const startedBefore = downloadsStarted;
       await perform(page, action, state, model);
       count(action.kind === 'tap' ? `tap ${action.control.label}` : describeAction(action));
 
@@ -552,11 +579,17 @@ async function runMonkey(options: MonkeyOptions): Promise<MonkeyReport> {
         state = await readState(page);
         broken = brokenAdInvariant(state);
       }
-      broken ??= brokenTripInvariant(state, downloadsRunning);
+      broken ??= brokenTripInvariant(
+        state,
+        before,
+        downloadsRunning + downloadsStarted - startedBefore,
+      );
       for (let frame = 0; broken && frame < AD_SETTLE_FRAMES; frame += 1) {
         await waitInPage(page, 'frame');
         state = await readState(page);
-        broken = brokenAdInvariant(state) ?? brokenTripInvariant(state, downloadsRunning);
+        broken =
+          brokenAdInvariant(state) ??
+          brokenTripInvariant(state, before, downloadsRunning + downloadsStarted - startedBefore);
       }
       // A running download's percentage comes back with its screen: no trip (nor anything
       // else) takes a download screen's row away or back to 0% but a pop of that screen.

@@ -3,22 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { colors } from '../../theme/colors';
 import { sizes } from '../../theme/tokens';
-import { test, VIEWPORT, waitForAds } from './harness';
-
-const SIZES = [
-  ['small phone', { width: 320, height: 568 }],
-  ['phone portrait', VIEWPORT],
-  ['large phone', { width: 412, height: 915 }],
-  ['phone landscape', { width: 740, height: 360 }],
-  ['large phone landscape', { width: 915, height: 412 }],
-  ['small tablet portrait', { width: 600, height: 960 }],
-  ['tablet landscape', { width: 1024, height: 768 }],
-  ['large tablet landscape', { width: 1280, height: 800 }],
-  ['desktop', { width: 1920, height: 1080 }],
-] as const;
-
-/** The system's font sizes the preview steps through with its F key, as Android offers them. */
-const FONT_SCALES = [1, 1.3, 2] as const;
+import { FONT_SCALES, SIZES, test, waitForAds } from './harness';
 
 /** Steps the system's font size (the preview's F key) from 1 up to `scale`. */
 async function setFontScale(page: Page, scale: number) {

@@ -174,6 +174,18 @@ test.describe('trips out of the app', () => {
     expect((await trips(page)).fontScale).toBe(1);
     expect(await stack(page)).toEqual(['MyHomePage', 'Disclaimer', 'DownloadPage']);
   });
+
+  test('the font size key does nothing over the "app has closed" notice', async ({ openApp }) => {
+    const { page } = await openApp('ads=hang');
+    const title = page.getByText(APP_TITLE).first();
+    const before = (await title.boundingBox())!;
+    // The back key on home closes the app.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('app-closed').waitFor();
+    await page.keyboard.press('f');
+    expect(await trips(page)).toMatchObject({ fontScale: 1, counts: { fontSize: 0 } });
+    expect((await title.boundingBox())!.height).toBe(before.height);
+  });
 });
 
 test.describe('focus follows the screen', () => {

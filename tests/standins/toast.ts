@@ -12,6 +12,7 @@ export function createRecordingToaster(durationMs?: number, showWhile?: Conditio
       real.show(text, news);
     },
     Host: real.Host,
+    KeepClear: real.KeepClear,
   };
   return { service, shown };
 }
