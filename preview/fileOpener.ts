@@ -5,10 +5,7 @@ import { parseList } from './simulatedAds';
 import { simulatedSystem } from './system';
 
 /** What the system does with each hand-over, in order (the last repeats), as `handOver` says. */
-const answers = parseList(new URLSearchParams(globalThis.location?.search ?? '').get('handOver'), [
-  'open',
-  'refuse',
-]);
+const answers = parseList(new URLSearchParams(location.search).get('handOver'), ['open', 'refuse']);
 
 /**
  * The browser's download of the saved file, and then the simulated game, which opens over

@@ -21,7 +21,11 @@ export type KeptClear = {
    * (the window) is moved down to keep clear: 0 while it covers nothing kept clear, or
    * while `shown` is false.
    */
-  useShift(shown: boolean, layer: RefObject<View | null>, toast: RefObject<View | null>): number;
+  useShift: (
+    shown: boolean,
+    layer: RefObject<View | null>,
+    toast: RefObject<View | null>,
+  ) => number;
 };
 
 /** How often the toast looks again at what it keeps clear of while it is up. */
@@ -67,13 +71,15 @@ export function createKeptClear(): KeptClear {
         const room = layer.current;
         const box = toast.current;
         if (room && box) {
-          const [whole, place, ...boxes] = await Promise.all(
-            [room, box, ...views.get()].map(measure),
-          );
+          const [whole, place, boxes] = await Promise.all([
+            measure(room),
+            measure(box),
+            Promise.all(views.get().map(measure)),
+          ]);
           if (gone) return;
           // A screen that is not drawn (one under another, on the web) measures empty.
           const drawn = boxes.filter((seen) => seen.width > 0 && seen.height > 0);
-          const moved = toastTop(whole!, place!, place!.y, drawn) - place!.y;
+          const moved = toastTop(whole, place, place.y, drawn) - place.y;
           if (moved !== last) setShift((last = moved));
         }
         if (!gone) next = setTimeout(() => void look(), REMEASURE_MS);
