@@ -13,6 +13,8 @@ export class InterstitialSlot {
   interstitialAd: InterstitialAd | null = null;
   numInterstitialLoadAttempts = 0;
   private removed = false;
+  /** A shown ad that nothing answered: not on screen, and let go with the screen. */
+  private unanswered: InterstitialAd | null = null;
 
   constructor(
     private readonly ads: AdsService,
@@ -52,7 +54,10 @@ export class InterstitialSlot {
       return;
     }
     ad.setFullScreenCallbacks({
-      onShowed: (shown) => this.log(LOG.interstitialShowed + shown.description),
+      onShowed: (shown) => {
+        if (this.unanswered === shown) this.unanswered = null;
+        this.log(LOG.interstitialShowed + shown.description);
+      },
       onDismissed: (shown) => {
         shown.release();
         this.createInterstialAd();
@@ -69,8 +74,12 @@ export class InterstitialSlot {
         shown.release();
         this.createInterstialAd();
       },
-      // The ad is kept: a late opening, and its dismissal, may still come.
-      onShowUnanswered: (shown) => this.log(LOG.interstitialUnanswered + shown.description),
+      // The ad is kept: a late opening, and its dismissal, may still come. Should the screen
+      // go first, the ad goes with it.
+      onShowUnanswered: (shown) => {
+        this.unanswered = shown;
+        this.log(LOG.interstitialUnanswered + shown.description);
+      },
     });
     ad.show();
     this.interstitialAd = null;
@@ -81,5 +90,7 @@ export class InterstitialSlot {
     this.removed = true;
     this.interstitialAd?.release();
     this.interstitialAd = null;
+    this.unanswered?.release();
+    this.unanswered = null;
   }
 }

@@ -142,6 +142,27 @@ describe('interstitial slot', () => {
     );
   });
 
+  it.each([
+    ['nothing answers its show', false, true],
+    ['it opens late, and is on screen', true, false],
+  ])(
+    '%s: its screen going lets it go unless it is on screen',
+    (_case, opensLate, releasedWithScreen) => {
+      const fake = createFakeAds();
+      const slot = new InterstitialSlot(fake.service, UNIT, () => {});
+      slot.createInterstialAd();
+      const ad = fake.pendingInterstitial()!.load();
+      slot.showInterstitialAd();
+      ad.unanswered();
+      if (opensLate) ad.showed();
+      slot.release();
+      expect(ad.released).toBe(releasedWithScreen);
+      // One on screen is let go once it is dismissed.
+      ad.dismiss();
+      expect(ad.released).toBe(true);
+    },
+  );
+
   it('makes four loads in a failure run, then starts again after a success', () => {
     const fake = createFakeAds();
     const logs: string[] = [];

@@ -69,6 +69,12 @@ export class FakeInterstitial implements InterstitialAd {
     this.endCover();
     this.callbacks?.onDismissed(this);
   }
+  /** Nothing answered the show in time: the cover ends, the ad is kept. */
+  unanswered() {
+    if (this.released) return;
+    this.endCover();
+    this.callbacks?.onShowUnanswered(this);
+  }
   failToShow(error: AdError = { message: 'show failed' }) {
     if (this.released) return;
     this.endCover();
