@@ -108,34 +108,9 @@ test.describe('first paints', () => {
     const context = await newContext();
     const page = await context.newPage();
     // As home's first render enters the DOM: the pictures on screen then.
-    type Probe = { count: () => number; first: number | null };
-    await page.addInitScript(() => {
-      const probe: Probe = {
-        count: () =>
-          [...document.querySelectorAll('img')]
-            .map((img) => img.getBoundingClientRect())
-            .filter((box) => box.width > 0 && box.top < innerHeight && box.bottom > 0).length,
-        first: null,
-      };
-      (globalThis as { __homeProbe?: Probe }).__homeProbe = probe;
-      const observer = new MutationObserver(() => {
-        if (!document.body?.textContent?.includes('MOD SETTINGS')) return;
-        observer.disconnect();
-        probe.first = probe.count();
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
+    await page.addInitScript(probePictures, 'MOD SETTINGS');
     await page.goto(`${previewUrl}?ads=hang`);
-    await page.waitForFunction(
-      () => (globalThis as { __homeProbe?: Probe }).__homeProbe?.first != null,
-    );
-    await untilQuiet(page);
-    const inFirstRender = await page.evaluate(
-      () => (globalThis as { __homeProbe?: Probe }).__homeProbe!.first,
-    );
-    const settled = await page.evaluate(() =>
-      (globalThis as { __homeProbe?: Probe }).__homeProbe!.count(),
-    );
+    const { inFirstRender, settled } = await probedPictures(page);
     assert.ok(settled > 0, 'a card picture is on screen');
     assert.equal(inFirstRender, settled, 'every picture on screen is there in the first render');
   });
@@ -234,31 +209,44 @@ function notesPicturesFetched(page: Page) {
  * anything is painted), and once the page is at rest.
  */
 async function pushNotes(page: Page): Promise<{ inFirstRender: number; settled: number }> {
-  type Probe = { count: () => number; first: number | null };
-  await page.evaluate(() => {
-    const probe: Probe = {
-      count: () =>
-        [...document.querySelectorAll('img')]
-          .map((img) => img.getBoundingClientRect())
-          .filter((box) => box.width > 0 && box.top < innerHeight && box.bottom > 0).length,
-      first: null,
-    };
-    (globalThis as { __pushProbe?: Probe }).__pushProbe = probe;
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="image-picture"]')) return;
-      observer.disconnect();
-      probe.first = probe.count();
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  });
+  await page.evaluate(probePictures, 'IMPORTANT');
   await page.getByText('MOD SETTINGS', { exact: true }).click();
-  const first = await page.waitForFunction(
-    () => (globalThis as { __pushProbe?: Probe }).__pushProbe?.first,
-  );
-  const inFirstRender = (await first.jsonValue()) as number;
+  return probedPictures(page);
+}
+
+type Probe = { count: () => number; first: number | null };
+
+/**
+ * In the page: counts the pictures on screen as `marker`, a text of the screen awaited,
+ * first enters the DOM (a mutation observer runs right after the commit, before anything is
+ * painted), and keeps the count for `probedPictures`.
+ */
+function probePictures(marker: string) {
+  const count = () =>
+    [...document.querySelectorAll('img')]
+      .map((img) => img.getBoundingClientRect())
+      .filter((box) => box.width > 0 && box.top < innerHeight && box.bottom > 0).length;
+  const probe: Probe = { count, first: null };
+  (globalThis as { __pictureProbe?: Probe }).__pictureProbe = probe;
+  const observer = new MutationObserver(() => {
+    if (!document.body.textContent.includes(marker)) return;
+    observer.disconnect();
+    probe.first = count();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** The pictures on screen in the awaited screen's first render, and once the page is at rest. */
+async function probedPictures(page: Page): Promise<{ inFirstRender: number; settled: number }> {
+  // Wrapped, so that a count of 0 is an answer too.
+  const first = await page.waitForFunction(() => {
+    const counted = (globalThis as { __pictureProbe?: Probe }).__pictureProbe?.first;
+    return counted == null ? null : { counted };
+  });
+  const { counted: inFirstRender } = (await first.jsonValue()) as { counted: number };
   await untilQuiet(page);
-  const settled = await page.evaluate(() =>
-    (globalThis as { __pushProbe?: Probe }).__pushProbe!.count(),
+  const settled = await page.evaluate(
+    () => (globalThis as { __pictureProbe?: Probe }).__pictureProbe?.count() ?? 0,
   );
   return { inFirstRender, settled };
 }
