@@ -1,25 +1,16 @@
 // @ts-check
 /**
  * What the bundler (metro.config.js) and Jest (jest.config.js) resolve otherwise than they
- * would, one table for both:
- * - `@iabtcf/core` resolves to a stand-in that fails on use (adapters/consent/tcfLeftOut).
- *   The app never imports it: the ads library's own consent modules (src/AdsConsent.ts,
- *   src/specs/modules/NativeConsentModule.ts) import its index, and use it only in
- *   `getTCModel` and `getUserChoices`, which the app never calls.
- * - the ads library's modules under `react-native-google-mobile-ads/src/`, which its adapter
- *   imports one by one (adapters/ads/googleMobileAds.ts), are read as the files they are: the
- *   library's `exports` list only its index, whose `react-native` entry is `src/index.ts`,
- *   the module that re-exports them.
+ * would, one table for both: the ads library's modules under
+ * `react-native-google-mobile-ads/src/`, which its adapter imports one by one
+ * (adapters/ads/googleMobileAds.ts), are read as the files they are. The library's `exports`
+ * list only its index, whose `react-native` entry is `src/index.ts`, the module that
+ * re-exports them. Nothing is given in place of a library's own module.
  */
 /* global __dirname */
 const path = require('node:path');
 
 const ROOT = path.join(__dirname, '..');
-
-/** Module name → the file given for it (relative to the app's root). */
-const REDIRECTS = {
-  '@iabtcf/core': 'adapters/consent/tcfLeftOut.ts',
-};
 
 /** Library modules imported by their path in the package, which its `exports` do not list. */
 const BY_PATH = ['react-native-google-mobile-ads/src/'];
@@ -31,8 +22,6 @@ const BY_PATH = ['react-native-google-mobile-ads/src/'];
  * @returns {string | undefined}
  */
 function redirect(moduleName) {
-  const file = REDIRECTS[/** @type {keyof typeof REDIRECTS} */ (moduleName)];
-  if (file) return path.join(ROOT, file);
   if (BY_PATH.some((prefix) => moduleName.startsWith(prefix))) {
     return path.join(ROOT, 'node_modules', moduleName);
   }
@@ -41,14 +30,9 @@ function redirect(moduleName) {
 
 const escape = (/** @type {string} */ text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
-/** The same redirects as Jest's `moduleNameMapper`. */
-const jestModuleNameMapper = {
-  ...Object.fromEntries(
-    Object.entries(REDIRECTS).map(([name, file]) => [`^${escape(name)}$`, `<rootDir>/${file}`]),
-  ),
-  ...Object.fromEntries(
-    BY_PATH.map((prefix) => [`^(${escape(prefix)}.*)$`, '<rootDir>/node_modules/$1']),
-  ),
-};
+/** The same table as Jest's `moduleNameMapper`. */
+const jestModuleNameMapper = Object.fromEntries(
+  BY_PATH.map((prefix) => [`^(${escape(prefix)}.*)$`, '<rootDir>/node_modules/$1']),
+);
 
 module.exports = { redirect, jestModuleNameMapper };

@@ -1,4 +1,4 @@
-import { AdsConsent } from '../ads/googleMobileAds';
+import { consentModule } from '../ads/googleMobileAds';
 
 import { eachRegain, whenTrue } from '../condition';
 import { foreground } from '../foreground';
@@ -8,7 +8,7 @@ export type * from './types';
 export { consentOff } from './off';
 
 export const consent = createUmpConsent(
-  AdsConsent,
+  consentModule,
   () => whenTrue(foreground),
   (then) => eachRegain(foreground, then),
 );

@@ -2,7 +2,7 @@ import type { AdsConsentInfo, AdsConsentInterface } from '../ads/googleMobileAds
 
 import type { ConsentInfo, ConsentService, GatherOptions } from './types';
 
-/** The part of the library's `AdsConsent` that the app uses. */
+/** The part of the library's consent module that the app uses (its `AdsConsent` forwards these). */
 export type UmpApi = Pick<
   AdsConsentInterface,
   | 'requestInfoUpdate'
@@ -86,7 +86,8 @@ export function createUmpConsent(
   // (ReactNativeGoogleMobileAdsConsentModule.java ~226-255), shown only while the
   // status is REQUIRED.
   const gather = async ({ beforeForm }: GatherOptions = {}) => {
-    const update = await withActivity(() => api.requestInfoUpdate());
+    // No options, as `AdsConsent.requestInfoUpdate()` passes them: an empty map.
+    const update = await withActivity(() => api.requestInfoUpdate({}));
     updated = true;
     if (!NO_FORM.includes(update.status)) beforeForm?.();
     return withActivity(() => api.loadAndShowConsentFormIfRequired());

@@ -1,6 +1,6 @@
 /**
- * The Android consent adapter over the library's `AdsConsent`, with the native
- * module replaced by one that answers as the library's Android module does.
+ * The Android consent adapter over the library's native consent module, replaced by one
+ * that answers as the library's Android module does.
  */
 import { AppState } from 'react-native';
 
@@ -46,25 +46,17 @@ const mockNative = {
 };
 
 jest.mock('../../adapters/ads/googleMobileAds', () => ({
-  // A copy of the JS wrapper in react-native-google-mobile-ads/src/AdsConsent.ts, over
-  // ReactNativeGoogleMobileAdsConsentModule.java (android/src/main/java/io/invertase/googlemobileads).
-  AdsConsent: {
+  // The TurboModule of react-native-google-mobile-ads/src/specs/modules/NativeConsentModule.ts,
+  // over ReactNativeGoogleMobileAdsConsentModule.java (android/src/main/java/io/invertase/googlemobileads).
+  consentModule: {
     // Java: resolves getConsentInformation() or rejects "consent-update-failed" / "null-activity".
-    requestInfoUpdate: (_options: object = {}) =>
+    requestInfoUpdate: (_options?: object) =>
       mockNative.held
         ? mockNative.held.then(() => mockNative.answer('requestInfoUpdate', mockNative.infoUpdate))
         : mockNative.answer('requestInfoUpdate', mockNative.infoUpdate),
     // Java: resolves getConsentInformation() after the form (if any) or rejects "consent-form-error".
     loadAndShowConsentFormIfRequired: () =>
       mockNative.answer('loadAndShowConsentFormIfRequired', mockNative.form),
-    // AdsConsent.ts: gatherConsent awaits requestInfoUpdate, then loadAndShowConsentFormIfRequired.
-    async gatherConsent(
-      this: Record<string, (options?: object) => Promise<NativeInfo>>,
-      options = {},
-    ) {
-      await this.requestInfoUpdate!(options);
-      return this.loadAndShowConsentFormIfRequired!();
-    },
     // Java: always resolves with the information the platform holds.
     getConsentInfo: () => mockNative.answer('getConsentInfo', null),
     // Java: resolves getConsentInformation() or rejects "privacy-options-form-error".
@@ -218,7 +210,7 @@ describe('after a consent update that failed', () => {
   });
 
   /**
-   * The adapter over the library's AdsConsent, with the app's foreground in the test's hands;
+   * The adapter over the library's consent module, with the app's foreground in the test's hands;
    * start-up's gathering fails with `firstUpdate` over `stored`. Each step sends the app
    * away ("leave"), brings it back ("return"), or sets the next update's outcome; the trace
    * has the platform's calls of each step and how each later attempt settled.
@@ -228,7 +220,7 @@ describe('after a consent update that failed', () => {
     failure: typeof mockNative.infoUpdate,
     steps: ('leave' | 'return' | 'update succeeds' | 'next update waits' | 'update answers')[],
   ) {
-    const { AdsConsent } = jest.requireMock<{ AdsConsent: UmpApi }>(
+    const { consentModule } = jest.requireMock<{ consentModule: UmpApi }>(
       '../../adapters/ads/googleMobileAds',
     );
     const foreground = createCondition(true);
@@ -240,7 +232,7 @@ describe('after a consent update that failed', () => {
         (error: unknown) => settled.push(`failed ${(error as Error).message}`),
       );
     const service = createUmpConsent(
-      AdsConsent,
+      consentModule,
       () => whenTrue(foreground),
       (then) => eachRegain(foreground, then),
     );

@@ -72,13 +72,46 @@ describe('react-native-google-mobile-ads as its adapters take it', () => {
   const ours = jest.requireActual<Record<string, unknown>>('../../adapters/ads/googleMobileAds');
   const index = jest.requireActual<Record<string, unknown>>('react-native-google-mobile-ads');
 
-  it.each(['default', 'AdEventType', 'BannerAdSize', 'AdsConsent', 'InterstitialAd', 'BannerAd'])(
+  it.each(['default', 'AdEventType', 'BannerAdSize', 'InterstitialAd', 'BannerAd'])(
     "%s is the library index's own export",
     (name) => {
       expect(ours[name]).toBeDefined();
       expect(ours[name]).toBe(index[name]);
     },
   );
+
+  it("takes consent from the module that the library's AdsConsent calls", async () => {
+    const { consentModule } = jest.requireActual<
+      typeof import('../../adapters/ads/googleMobileAds')
+    >('../../adapters/ads/googleMobileAds');
+    const { AdsConsent } = index as { AdsConsent: typeof consentModule };
+    const before = mockCalls.length;
+    await AdsConsent.getConsentInfo();
+    await AdsConsent.requestInfoUpdate();
+    await consentModule.getConsentInfo();
+    await consentModule.requestInfoUpdate({});
+    const [viaLibrary, viaApp] = [mockCalls.slice(before, before + 2), mockCalls.slice(before + 2)];
+    expect(viaLibrary.map(([method]) => method)).toEqual([
+      'RNGoogleMobileAdsConsentModule.getConsentInfo',
+      'RNGoogleMobileAdsConsentModule.requestInfoUpdate',
+    ]);
+    expect(viaApp).toEqual(viaLibrary);
+  });
+
+  it('leaves the TCF library out: the consent module names it for a type alone', () => {
+    let tcfLoaded = false;
+    jest.isolateModules(() => {
+      jest.doMock('@iabtcf/core', () => {
+        tcfLoaded = true;
+        return {};
+      });
+      jest.requireActual('../../adapters/ads/googleMobileAds');
+      expect(tcfLoaded).toBe(false);
+      // The library's own AdsConsent does load it.
+      jest.requireActual('react-native-google-mobile-ads/src/AdsConsent');
+    });
+    expect(tcfLoaded).toBe(true);
+  });
 
   it('makes an interstitial that loads, shows and closes through the native module', async () => {
     const {
