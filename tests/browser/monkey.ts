@@ -132,6 +132,12 @@ type PageState = {
   gamesOpened: number;
   tripCounts: TripCounts;
   closed: boolean;
+  /**
+   * The page's body reads, file-system and crypto work not yet settled (the harness counts
+   * them): a download whose request has ended is still running while its body is read,
+   * checked and saved.
+   */
+  pendingWork: number;
 };
 
 async function readState(page: Page): Promise<PageState> {
@@ -160,6 +166,7 @@ async function readState(page: Page): Promise<PageState> {
       gamesOpened: trips.gamesOpened,
       tripCounts: { ...trips.counts },
       closed: hooks.appClosed === true,
+      pendingWork: (globalThis as { __pendingWork?: number }).__pendingWork ?? 0,
     };
   });
 }
@@ -357,8 +364,14 @@ function brokenTripInvariant(
     return `a toast "${state.toast}" drawn while ${state.away} is in front of the app`;
   }
   // One the user is reading runs out its time after its download has ended (a failing host
-  // may end it at once), but none comes up after that.
-  if (state.toast === STARTED && downloads === 0 && before.toast !== STARTED) {
+  // may end it at once), but none comes up after that: after its request and the page's work
+  // on its body.
+  if (
+    state.toast === STARTED &&
+    downloads === 0 &&
+    state.pendingWork === 0 &&
+    before.toast !== STARTED
+  ) {
     return `"${STARTED}" shown with no download running`;
   }
   // Every hand-over starts with its toast, and the game comes up 220 ms after it. (One the
