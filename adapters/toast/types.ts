@@ -3,6 +3,13 @@ import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
 
 import type { Condition } from '../condition/types';
 
+/** A view kept clear of toasts: a plain view with its children, style and layout events. */
+export type KeepClearProps = {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  onLayout?: ViewProps['onLayout'];
+};
+
 /**
  * Toasts are news: each tells the user of a step of theirs, and each may come
  * with `news`, a condition that holds while what it tells is still ahead of
@@ -19,13 +26,6 @@ import type { Condition } from '../condition/types';
  * A toast taken back while its news still holds is shown again, for a whole
  * new short duration, once the user sees the app again.
  */
-/** A view kept clear of toasts: a plain view with its children, style and layout events. */
-export type KeepClearProps = {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  onLayout?: ViewProps['onLayout'];
-};
-
 export interface Toaster {
   /**
    * Shows a short message at the bottom of the screen for the short duration,

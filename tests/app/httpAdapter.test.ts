@@ -1,5 +1,6 @@
 import { http } from '../../adapters/http';
 import { calls, callsEnded, host, sent, type Answer } from './mocks/expoFetch';
+import { unevenBody } from '../unevenBody';
 
 jest.mock('expo/fetch', () => require('./mocks/expoFetch') as typeof import('./mocks/expoFetch'));
 
@@ -110,22 +111,13 @@ describe('a body cut short over expo/fetch, by its Content-Encoding', () => {
 });
 
 describe('a large body over expo/fetch', () => {
-  /** `size` bytes that differ from place to place, in chunks of uneven sizes. */
-  const body = (size: number) => {
-    const bytes = Uint8Array.from({ length: size }, (_, at) => (at * 7 + (at >> 12)) & 0xff);
-    const chunks: Uint8Array[] = [];
-    for (let at = 0, step = 1; at < size; at += step, step = (step * 5 + 3) % 300_007) {
-      chunks.push(bytes.subarray(at, at + step));
-    }
-    return { bytes, chunks };
-  };
   const joined = (parts: Uint8Array[]) => Buffer.concat(parts);
 
   it.each([
     ['without a length', {}],
     ['with a length', { 'content-length': '2500000' }],
   ])('%s comes out whole, byte for byte', async (_name, headers) => {
-    const { bytes, chunks } = body(2_500_000);
+    const { bytes, chunks } = unevenBody(2_500_000);
     host.answer = { status: 200, headers, chunks };
     const parts = await http.newClient().getBytes(URL, () => {});
     expect(joined(parts).equals(bytes)).toBe(true);
@@ -142,7 +134,7 @@ describe('a large body over expo/fetch', () => {
     ],
     ['with a length: one part of that length', { 'content-length': '2500000' }, [2_500_000 / KiB]],
   ])('%s', async (_name, headers, sizesInKiB) => {
-    const { chunks } = body(2_500_000);
+    const { chunks } = unevenBody(2_500_000);
     host.answer = { status: 200, headers, chunks };
     const parts = await http.newClient().getBytes(URL, () => {});
     // The memory each part holds: the last one is a view of what it filled.

@@ -7,6 +7,7 @@ import { createHttp } from '../../adapters/http/client';
 import { browserDecoding } from '../../adapters/http/index.web';
 import type { ContentDecoding, FetchFunction } from '../../adapters/http/types';
 import { undiciDecoding } from '../../tools/localHttps';
+import { unevenBody } from '../unevenBody';
 
 /** A fetch whose answer has these headers and brings these chunks, then ends. */
 function answering(headers: Record<string, string>, chunks: Uint8Array[]): FetchFunction {
@@ -70,19 +71,9 @@ describe('a body shorter than its length, by its Content-Encoding and the stack'
 });
 
 describe('a decoded body longer than its length', () => {
-  /** `size` bytes that differ from place to place, in chunks of uneven sizes. */
-  const body = (size: number) => {
-    const bytes = Uint8Array.from({ length: size }, (_, at) => (at * 7 + (at >> 12)) & 0xff);
-    const chunks: Uint8Array[] = [];
-    for (let at = 0, step = 1; at < size; at += step, step = (step * 5 + 3) % 300_007) {
-      chunks.push(bytes.subarray(at, at + step));
-    }
-    return { bytes, chunks };
-  };
-
   // The length is the first part's size; past it, parts double up to 1 MiB.
   it('comes out whole, the parts past the length at most 1 MiB', async () => {
-    const { bytes, chunks } = body(2_500_000);
+    const { bytes, chunks } = unevenBody(2_500_000);
     const headers = { 'content-length': '1000000', 'content-encoding': 'gzip' };
     const parts = await createHttp(answering(headers, chunks), browserDecoding)
       .newClient()
